@@ -1,0 +1,63 @@
+import { fileURLToPath, URL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { parseBaseUrlList } from './src/core/config/baseUrlList';
+import { devBackendOrigin } from './scripts/devDefaults';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const rawBaseUrls = env.VITE_API_BASE_URLS ?? devBackendOrigin;
+  // Fails the build with a message naming the bad entry.
+  const baseUrls = parseBaseUrlList(rawBaseUrls);
+  const extraAuthOrigins = env.VITE_AUTH_EXTRA_ORIGINS
+    ? parseBaseUrlList(env.VITE_AUTH_EXTRA_ORIGINS)
+    : [];
+
+  return {
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    define: {
+      __API_BASE_URLS__: JSON.stringify(baseUrls),
+      __AUTH_EXTRA_ORIGINS__: JSON.stringify(extraAuthOrigins),
+    },
+    plugins: [
+      react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        injectManifest: { globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'] },
+        devOptions: { enabled: false },
+        manifest: {
+          name: 'Brisela',
+          short_name: 'Brisela',
+          description: 'Attendance, fees, homework, exams and notices for students and parents.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#F7F9FC',
+          theme_color: '#2563EB',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+      }),
+    ],
+    build: { target: 'es2022', sourcemap: true },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
+});
