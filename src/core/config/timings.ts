@@ -1,0 +1,37 @@
+// Fresh periods, request limits and provider time-outs, named once.
+
+const second = 1000;
+
+/** How long a newly fetched answer is served without a request. */
+export const FreshFor = {
+  bootstrap: 120 * second,
+  feeDetails: 120 * second,
+  homework: 120 * second,
+  attendance: 90 * second,
+  notices: 60 * second,
+  exams: 60 * second,
+  profile: 45 * second,
+  notifications: 30 * second,
+} as const;
+
+/** A cached answer may be served (while refreshed) until this long after its fetch. */
+export const staleAfterFetch = 600 * second;
+
+/** Defaults of the shared HTTP client. */
+export const HttpDefaults = {
+  connectTimeout: 6 * second,
+  sendTimeout: 10 * second,
+  receiveTimeout: 10 * second,
+} as const;
+
+/** Short limits of sign-in, current user, password change and token refresh. */
+export const AuthRequestTimeouts = {
+  connectTimeout: 4 * second,
+  receiveTimeout: 8 * second,
+} as const;
+
+/** Every fetch a data provider starts gives up after this long. */
+export const ProviderTimeout = {
+  feed: 12 * second,
+  bootstrap: 14 * second,
+} as const;

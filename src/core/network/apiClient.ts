@@ -1,0 +1,225 @@
+// The one HTTP client of the app: JSON in and out, the bearer token on
+// requests that ask for it (only to our own backend origins), one shared
+// token refresh after a 401, and the JSON GET cache.
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig } from '@/core/config/appConfig';
+import { AuthRequestTimeouts, HttpDefaults } from '@/core/config/timings';
+import type { ApiException } from '@/core/errors/apiException';
+import { requireJsonObject, type JsonObject } from '@/core/network/jsonBody';
+import {
+  JsonGetCache,
+  type CacheSyncStatus,
+  type QueryParameters,
+} from '@/core/network/jsonGetCache';
+import { handleTransportException, isConnectionClassError } from '@/core/network/transportErrors';
+
+/** Per-request flags; the key names are fixed. */
+export interface RequestExtra {
+  requiresAuth?: boolean;
+  skipAuthRefresh?: boolean;
+  _retryAfterRefresh?: boolean;
+}
+
+/** Per-request time limits (milliseconds) and flags. */
+export interface RequestOptions {
+  connectTimeout?: number;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+  extra?: RequestExtra;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    connectTimeout?: number;
+    sendTimeout?: number;
+    receiveTimeout?: number;
+    extra?: RequestExtra;
+  }
+}
+
+/** What the client needs of the secure storage service. */
+export interface TokenStore {
+  getAccessToken(): Promise<string | null>;
+  getRefreshToken(): Promise<string | null>;
+  saveAccessToken(token: string): Promise<void>;
+}
+
+export interface ApiClientSettings {
+  baseUrls?: readonly string[];
+  authExtraOrigins?: readonly string[];
+  refreshPath?: string;
+  now?: () => number;
+}
+
+const refreshPathDefault = '/api/mobile/auth/refresh/';
+
+function hasBody(config: InternalAxiosRequestConfig): boolean {
+  return config.data !== undefined && config.data !== null;
+}
+
+export class ApiClient {
+  readonly http: AxiosInstance;
+  readonly #tokens: TokenStore;
+  readonly #baseUrls: readonly string[];
+  readonly #authOrigins: ReadonlySet<string>;
+  readonly #refreshPath: string;
+  readonly #cache: JsonGetCache;
+  #pendingRefresh: Promise<boolean> | null = null;
+
+  constructor(tokens: TokenStore, settings: ApiClientSettings = {}) {
+    this.#tokens = tokens;
+    this.#baseUrls = settings.baseUrls ?? AppConfig.baseUrls;
+    this.#authOrigins = new Set([
+      ...this.#baseUrls,
+      ...(settings.authExtraOrigins ?? AppConfig.authExtraOrigins),
+    ]);
+    this.#refreshPath = settings.refreshPath ?? refreshPathDefault;
+    this.#cache = new JsonGetCache(settings.now);
+    this.http = axios.create({
+      adapter: 'fetch',
+      baseURL: this.#baseUrls[0],
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'json',
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.http.interceptors.request.use((config) => this.#onRequest(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+  }
+
+  /** True when the bearer token may travel to this URL. */
+  isAuthorizedUrl(url: string): boolean {
+    try {
+      return this.#authOrigins.has(new URL(url, this.#baseUrls[0]).origin);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Turns a transport failure into the error the user reads. */
+  handleTransportException(error: unknown): ApiException {
+    return handleTransportException(error);
+  }
+
+  /** GET of a JSON object through the cache; the result is the caller's own copy. */
+  getCachedJsonMap(
+    url: string,
+    options: RequestOptions,
+    freshForMs: number,
+    queryParameters?: QueryParameters,
+  ): Promise<JsonObject> {
+    return this.#cache.getCachedJsonMap(
+      url,
+      async (target, params) => {
+        const response = await this.http.get<unknown>(target, { ...options, params });
+        return requireJsonObject(response.data, response.status);
+      },
+      freshForMs,
+      queryParameters,
+    );
+  }
+
+  /** Drops cached answers whose key contains `contains`, or all of them. */
+  clearGetCache(contains?: string): void {
+    this.#cache.clearGetCache(contains);
+  }
+
+  hasFreshCachedResponse(key: string): boolean {
+    return this.#cache.hasFreshCachedResponse(key);
+  }
+
+  get cacheSyncStatus(): CacheSyncStatus {
+    return this.#cache.cacheSyncStatus;
+  }
+
+  /** Cache keys being refreshed in the background; a new set on every change. */
+  get backgroundRefreshKeys() {
+    return this.#cache.backgroundRefreshKeys;
+  }
+
+  async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const connect = config.connectTimeout ?? HttpDefaults.connectTimeout;
+    const receive = config.receiveTimeout ?? HttpDefaults.receiveTimeout;
+    const send = hasBody(config) ? (config.sendTimeout ?? HttpDefaults.sendTimeout) : 0;
+    // The browser gives one limit for the whole exchange.
+    config.timeout = connect + receive + send;
+
+    if (config.extra?.requiresAuth === true && this.#isAuthorizedConfig(config)) {
+      const token = await this.#tokens.getAccessToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    } else {
+      config.headers.delete('Authorization');
+    }
+    return config;
+  }
+
+  async #onError(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    const extra = config.extra ?? {};
+    if (
+      error.response?.status === 401 &&
+      extra.requiresAuth === true &&
+      extra._retryAfterRefresh !== true &&
+      this.#isAuthorizedConfig(config)
+    ) {
+      if (await this.#refreshAccessToken()) return this.#retry(config);
+    }
+    throw error;
+  }
+
+  #isAuthorizedConfig(config: InternalAxiosRequestConfig): boolean {
+    return this.isAuthorizedUrl(this.http.getUri({ ...config, params: undefined }));
+  }
+
+  /** One refresh at a time: callers arriving while one runs share its result. */
+  #refreshAccessToken(): Promise<boolean> {
+    if (this.#pendingRefresh) return this.#pendingRefresh;
+    const pending = this.#doRefreshAccessToken().finally(() => {
+      this.#pendingRefresh = null;
+    });
+    this.#pendingRefresh = pending;
+    return pending;
+  }
+
+  async #doRefreshAccessToken(): Promise<boolean> {
+    const refresh = await this.#tokens.getRefreshToken();
+    if (!refresh) return false;
+    for (const base of this.#baseUrls) {
+      try {
+        const response = await this.http.post<unknown>(
+          `${base}${this.#refreshPath}`,
+          { refresh },
+          { extra: { skipAuthRefresh: true }, ...AuthRequestTimeouts },
+        );
+        const body: unknown = response.data;
+        const access =
+          typeof body === 'object' && body !== null && 'access' in body ? body.access : undefined;
+        if (typeof access === 'string' && access.length > 0) {
+          await this.#tokens.saveAccessToken(access);
+          return true;
+        }
+      } catch (error) {
+        if (isConnectionClassError(error)) continue;
+        return false;
+      }
+    }
+    return false;
+  }
+
+  async #retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const token = await this.#tokens.getAccessToken();
+    const headers = AxiosHeaders.from(config.headers);
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    return this.http.request({
+      ...config,
+      headers,
+      extra: { ...config.extra, _retryAfterRefresh: true },
+    });
+  }
+}

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { cacheKey, JsonGetCache, type JsonFetcher } from '@/core/network/jsonGetCache';
+
+const notices = 'https://api.example.test/api/mobile/notices/';
+const exams = 'https://api.example.test/api/mobile/exams/';
+
+function setup() {
+  const clock = { now: 1_000_000 };
+  const cache = new JsonGetCache(() => clock.now);
+  const pending: Array<{
+    resolve: (value: Record<string, unknown>) => void;
+    reject: (e: unknown) => void;
+  }> = [];
+  let calls = 0;
+  const fetcher: JsonFetcher = () => {
+    calls += 1;
+    return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+  };
+  const answer = (body: Record<string, unknown>) => pending.shift()?.resolve(body);
+  const fail = (error: unknown) => pending.shift()?.reject(error);
+  return { clock, cache, fetcher, answer, fail, calls: () => calls };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('JsonGetCache', () => {
+  it('shares one GET between two callers and hands each its own copy', async () => {
+    const { cache, fetcher, answer, calls } = setup();
+    const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    const second = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    answer({ items: [{ id: 1 }] });
+
+    const [a, b] = await Promise.all([first, second]);
+    expect(calls()).toBe(1);
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    (a.items as unknown[]).push('changed');
+    expect(await cache.getCachedJsonMap(notices, fetcher, 60_000)).toEqual({ items: [{ id: 1 }] });
+  });
+
+  it('serves a stale answer at once and refreshes it in the background', async () => {
+    const { clock, cache, fetcher, answer, calls } = setup();
+    const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    answer({ version: 1 });
+    await first;
+    const seen: number[] = [];
+    cache.backgroundRefreshKeys.subscribe((keys) => seen.push(keys.size));
+
+    clock.now += 100_000;
+    expect(await cache.getCachedJsonMap(notices, fetcher, 60_000)).toEqual({ version: 1 });
+    expect(calls()).toBe(2);
+    const during = cache.backgroundRefreshKeys.value;
+    expect([...during]).toEqual([notices]);
+    expect(cache.cacheSyncStatus.detail).toBe(
+      'Background refresh is updating cached student data.',
+    );
+
+    answer({ version: 2 });
+    await settle();
+    expect(cache.backgroundRefreshKeys.value.size).toBe(0);
+    expect(cache.backgroundRefreshKeys.value).not.toBe(during);
+    expect(seen).toEqual([1, 0]);
+    expect(await cache.getCachedJsonMap(notices, fetcher, 60_000)).toEqual({ version: 2 });
+    expect(calls()).toBe(2);
+  });
+
+  it('waits for a new GET once the answer is older than 600 s', async () => {
+    const { clock, cache, fetcher, answer, calls } = setup();
+    const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    answer({ version: 1 });
+    await first;
+
+    clock.now += 700_000;
+    const later = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    let done = false;
+    void later.then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    expect(calls()).toBe(2);
+    answer({ version: 2 });
+    expect(await later).toEqual({ version: 2 });
+    expect(cache.backgroundRefreshKeys.value.size).toBe(0);
+  });
+
+  it('keeps the stale answer when the background fetch fails', async () => {
+    const { clock, cache, fetcher, answer, fail } = setup();
+    const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    answer({ version: 1 });
+    await first;
+    clock.now += 100_000;
+    await cache.getCachedJsonMap(notices, fetcher, 60_000);
+    fail(new Error('offline'));
+    await settle();
+    expect(cache.backgroundRefreshKeys.value.size).toBe(0);
+    expect(await cache.getCachedJsonMap(notices, fetcher, 60_000)).toEqual({ version: 1 });
+  });
+
+  it('stores nothing from a failed GET', async () => {
+    const { cache, fetcher, fail } = setup();
+    const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    fail(new Error('boom'));
+    await expect(first).rejects.toThrow('boom');
+    expect(cache.cacheSyncStatus.cachedCount).toBe(0);
+    expect(cache.cacheSyncStatus.inFlightCount).toBe(0);
+  });
+
+  it('clears by path prefix, with or without query parameters', async () => {
+    const { cache, fetcher, answer } = setup();
+    const loads = [
+      cache.getCachedJsonMap(notices, fetcher, 60_000),
+      cache.getCachedJsonMap(notices, fetcher, 60_000, { limit: 20 }),
+      cache.getCachedJsonMap(exams, fetcher, 60_000),
+    ];
+    answer({});
+    answer({});
+    answer({});
+    await Promise.all(loads);
+
+    cache.clearGetCache('/api/mobile/notices/');
+    expect(cache.hasFreshCachedResponse(notices)).toBe(false);
+    expect(cache.hasFreshCachedResponse(`${notices}?limit=20`)).toBe(false);
+    expect(cache.hasFreshCachedResponse(exams)).toBe(true);
+    expect(cache.cacheSyncStatus.lastClearedAt).not.toBeNull();
+
+    cache.clearGetCache();
+    expect(cache.cacheSyncStatus.cachedCount).toBe(0);
+  });
+
+  it('lets a request cleared while in flight still store its answer', async () => {
+    const { cache, fetcher, answer, calls } = setup();
+    const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    cache.clearGetCache();
+    const second = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    expect(calls()).toBe(2);
+    answer({ version: 1 });
+    answer({ version: 2 });
+    await Promise.all([first, second]);
+    expect(cache.cacheSyncStatus.inFlightCount).toBe(0);
+    expect(cache.cacheSyncStatus.cachedCount).toBe(1);
+  });
+
+  it.each([
+    [{}, notices],
+    [{ b: 1, a: 'x y' }, `${notices}?a=x+y&b=1`],
+    [{ limit: 20, academic_session_id: 7 }, `${notices}?academic_session_id=7&limit=20`],
+    [{ q: 'a&b=c', flag: true }, `${notices}?flag=true&q=a%26b%3Dc`],
+  ])('keys %j as %s', (query, key) => {
+    expect(cacheKey(notices, query)).toBe(key);
+  });
+
+  it('describes its state', async () => {
+    const { clock, cache, fetcher, answer } = setup();
+    expect(cache.cacheSyncStatus.cachedCount).toBe(0);
+    expect(cache.cacheSyncStatus.detail).toBe('No cached app data yet. Open pages to build cache.');
+    const load = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    answer({});
+    await load;
+    expect(cache.cacheSyncStatus.detail).toBe('Cached student data is fresh.');
+    clock.now += 61_000;
+    const status = cache.cacheSyncStatus;
+    expect([status.cachedCount, status.freshCount, status.staleCount]).toEqual([1, 0, 1]);
+    expect(status.detail).toBe('Some cached data is stale and will refresh automatically.');
+    expect(status.lastFetchedAt?.getTime()).toBe(1_000_000);
+  });
+});

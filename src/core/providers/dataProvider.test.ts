@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  dataProvider,
+  dataProviderFamily,
+  providerTimeoutMessage,
+} from '@/core/providers/dataProvider';
+import { atom, createAppStore } from '@/core/providers/store';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function counting<T>(values: Array<T | Error>) {
+  let calls = 0;
+  const compute = () => {
+    const next = values[Math.min(calls, values.length - 1)];
+    calls += 1;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next as T);
+  };
+  return { compute, calls: () => calls };
+}
+
+describe('dataProvider', () => {
+  it('computes once on first read and keeps the value with nobody watching', async () => {
+    const store = createAppStore();
+    const source = counting(['a']);
+    const provider = dataProvider({ timeoutMs: 1000, compute: source.compute });
+
+    expect(store.get(provider.state).hasValue).toBe(false);
+    const unsubscribe = store.sub(provider.state, () => undefined);
+    await settle();
+    unsubscribe();
+    expect(await store.get(provider.future)).toBe('a');
+    expect(store.get(provider.state)).toMatchObject({
+      hasValue: true,
+      value: 'a',
+      isLoading: false,
+    });
+    expect(source.calls()).toBe(1);
+  });
+
+  it('keeps the old value on screen during a refresh and yields the new one', async () => {
+    const store = createAppStore();
+    const source = counting(['old', 'new']);
+    const provider = dataProvider({ timeoutMs: 1000, compute: source.compute });
+    store.sub(provider.state, () => undefined);
+    await settle();
+
+    const refreshed = provider.refresh(store);
+    expect(store.get(provider.state)).toMatchObject({
+      value: 'old',
+      isLoading: true,
+      isRefreshing: true,
+      isReloading: false,
+    });
+    expect(await refreshed).toBe('new');
+    await settle();
+    expect(store.get(provider.state)).toMatchObject({ value: 'new', isLoading: false });
+  });
+
+  it('reloads, not refreshes, when a watched input changes', async () => {
+    const store = createAppStore();
+    const sessionId = atom(1);
+    const provider = dataProvider({
+      timeoutMs: 1000,
+      compute: (get) => Promise.resolve(`session ${get(sessionId)}`),
+    });
+    store.sub(provider.state, () => undefined);
+    await settle();
+
+    store.set(sessionId, 2);
+    expect(store.get(provider.state)).toMatchObject({ isReloading: true, isRefreshing: false });
+    await settle();
+    expect(store.get(provider.state)).toMatchObject({ value: 'session 2', isLoading: false });
+  });
+
+  it('holds an error as its value and recovers on refresh', async () => {
+    const store = createAppStore();
+    const failure = new Error('Unable to load attendance.');
+    const source = counting([failure, 'ok']);
+    const provider = dataProvider({ timeoutMs: 1000, compute: source.compute });
+    store.sub(provider.state, () => undefined);
+    await settle();
+
+    expect(store.get(provider.state)).toMatchObject({ hasError: true, error: failure });
+    await expect(store.get(provider.future)).rejects.toBe(failure);
+    await expect(provider.refresh(store)).resolves.toBe('ok');
+  });
+
+  it('ends a slow computation with a readable time-out error', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = createAppStore();
+      const provider = dataProvider({
+        timeoutMs: 12_000,
+        compute: () => new Promise(() => undefined),
+      });
+      const pending = store.get(provider.future);
+      const assertion = expect(pending).rejects.toThrow(providerTimeoutMessage);
+      await vi.advanceTimersByTimeAsync(12_000);
+      await assertion;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('forgets the held value after reset', async () => {
+    const store = createAppStore();
+    const source = counting(['first user', 'second user']);
+    const provider = dataProvider({ timeoutMs: 1000, compute: source.compute });
+    store.sub(provider.state, () => undefined);
+    await settle();
+
+    provider.reset(store);
+    expect(store.get(provider.state)).toMatchObject({ hasValue: false, isLoading: true });
+    await settle();
+    expect(store.get(provider.state).value).toBe('second user');
+  });
+});
+
+describe('dataProviderFamily', () => {
+  it('keeps one entry per key and invalidates them together', async () => {
+    const store = createAppStore();
+    const calls: Array<number | null> = [];
+    const family = dataProviderFamily<number | null, string>({
+      timeoutMs: 1000,
+      compute: (key) => {
+        calls.push(key);
+        return Promise.resolve(`bootstrap ${key ?? 'none'}`);
+      },
+    });
+
+    expect(family(12)).toBe(family(12));
+    expect(await store.get(family(null).future)).toBe('bootstrap none');
+    expect(await store.get(family(12).future)).toBe('bootstrap 12');
+    expect(await store.get(family(12).future)).toBe('bootstrap 12');
+    expect(calls).toEqual([null, 12]);
+
+    family.invalidateAll(store);
+    await store.get(family(null).future);
+    await store.get(family(12).future);
+    expect(calls).toEqual([null, 12, null, 12]);
+
+    family.resetAll(store);
+    expect(store.get(family(12).state).hasValue).toBe(false);
+  });
+});

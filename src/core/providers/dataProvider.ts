@@ -1,0 +1,190 @@
+// The one way data providers are declared. A provider computes on first read,
+// keeps its value (or error) for the life of the process whether or not a page
+// watches it, and computes again only when invalidated, refreshed or when an
+// atom it read changes. Every computation gives up after a fixed limit.
+//
+//   export const examsProvider = dataProvider({
+//     timeoutMs: ProviderTimeout.feed,
+//     compute: async (get) => get(examRepositoryProvider).fetchExams(
+//       await get(effectiveAcademicSessionIdProvider.future)),
+//   });
+//
+// Other providers await `provider.future`; pages watch `provider.state`.
+import { unwrap } from 'jotai/utils';
+import { dataValue, errorValue, loadingValue, type AsyncValue } from '@/core/providers/asyncValue';
+import {
+  appStore,
+  atom,
+  atomFamily,
+  type AppStore,
+  type Atom,
+  type Getter,
+} from '@/core/providers/store';
+
+export const providerTimeoutMessage = 'The request took too long. Please try again.';
+
+export class ProviderTimeoutError extends Error {
+  override readonly name = 'ProviderTimeoutError';
+  constructor() {
+    super(providerTimeoutMessage);
+  }
+}
+
+/** Rejects with a ProviderTimeoutError when `promise` has not settled within `ms`. */
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ProviderTimeoutError()), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export interface ComputeContext {
+  readonly signal: AbortSignal;
+}
+
+export type Compute<T> = (get: Getter, context: ComputeContext) => Promise<T>;
+
+export interface DataProviderOptions<T> {
+  timeoutMs: number;
+  compute: Compute<T>;
+}
+
+export interface DataProvider<T> {
+  /** The value as a promise, for other providers: `await get(provider.future)`. */
+  readonly future: Atom<Promise<T>>;
+  /** The state a page shows. */
+  readonly state: Atom<AsyncValue<T>>;
+  /** Computes again on the next read; the held value stays on screen meanwhile. */
+  invalidate(store?: AppStore): void;
+  /** Computes again now and yields the new value (or rejects with the new error). */
+  refresh(store?: AppStore): Promise<T>;
+  /** Discards the held value: the next read starts from "no value yet". */
+  reset(store?: AppStore): void;
+}
+
+interface Settled<T> {
+  readonly ok: boolean;
+  readonly value?: T;
+  readonly error?: unknown;
+  readonly version: number;
+  readonly epoch: number;
+  readonly pending?: true;
+}
+
+interface Counters {
+  version: Atom<number>;
+  epoch: Atom<number>;
+  bump(store: AppStore): void;
+  bumpEpoch(store: AppStore): void;
+}
+
+function counters(parent?: Counters): Counters {
+  const version = atom(0);
+  const epoch = atom(0);
+  return {
+    // A family member also moves when its family is invalidated or reset.
+    version: atom((get) => get(version) + (parent ? get(parent.version) : 0)),
+    epoch: atom((get) => get(epoch) + (parent ? get(parent.epoch) : 0)),
+    bump: (store) => store.set(version, (v) => v + 1),
+    bumpEpoch: (store) => {
+      store.set(epoch, (v) => v + 1);
+      store.set(version, (v) => v + 1);
+    },
+  };
+}
+
+function keepPrevious<T>(previous?: Settled<T>): Settled<T> | undefined {
+  return previous ? { ...previous, pending: true } : undefined;
+}
+
+function buildProvider<T>(options: DataProviderOptions<T>, own: Counters): DataProvider<T> {
+  const future = atom(async (get, { signal }) => {
+    get(own.version);
+    return withTimeout(options.compute(get, { signal }), options.timeoutMs);
+  });
+
+  const settled = atom(async (get): Promise<Settled<T>> => {
+    const version = get(own.version);
+    const epoch = get(own.epoch);
+    try {
+      return { ok: true, value: await get(future), version, epoch };
+    } catch (error) {
+      return { ok: false, error, version, epoch };
+    }
+  });
+  const unwrapped = unwrap(settled, keepPrevious<T>);
+
+  const state = atom((get): AsyncValue<T> => {
+    const current = get(unwrapped);
+    const version = get(own.version);
+    const epoch = get(own.epoch);
+    if (!current || (current.pending && current.epoch !== epoch)) return loadingValue;
+    const held: AsyncValue<T> = current.ok
+      ? dataValue(current.value as T)
+      : errorValue<T>(current.error);
+    if (!current.pending) return held;
+    const refreshing = current.version !== version;
+    return { ...held, isLoading: true, isRefreshing: refreshing, isReloading: !refreshing };
+  });
+
+  return {
+    future,
+    state,
+    invalidate: (store = appStore) => own.bump(store),
+    refresh: (store = appStore) => {
+      own.bump(store);
+      return store.get(future);
+    },
+    reset: (store = appStore) => own.bumpEpoch(store),
+  };
+}
+
+/** Declares a data provider. */
+export function dataProvider<T>(options: DataProviderOptions<T>): DataProvider<T> {
+  return buildProvider(options, counters());
+}
+
+export interface DataProviderFamily<K, T> {
+  /** The member for `key`, created on first use. */
+  (key: K): DataProvider<T>;
+  /** Invalidates every member. */
+  invalidateAll(store?: AppStore): void;
+  /** Discards the value of every member. */
+  resetAll(store?: AppStore): void;
+}
+
+export interface DataProviderFamilyOptions<K, T> {
+  timeoutMs: number;
+  compute: (key: K, get: Getter, context: ComputeContext) => Promise<T>;
+}
+
+/** Declares a family of data providers keyed by a value (compared with Object.is). */
+export function dataProviderFamily<K, T>(
+  options: DataProviderFamilyOptions<K, T>,
+): DataProviderFamily<K, T> {
+  const shared = counters();
+  const members = atomFamily((key: K) => {
+    const provider = buildProvider<T>(
+      {
+        timeoutMs: options.timeoutMs,
+        compute: (get, context) => options.compute(key, get, context),
+      },
+      counters(shared),
+    );
+    // atomFamily stores atoms; the provider rides on its future atom.
+    return Object.assign(provider.future, { provider });
+  });
+  const family = ((key: K) => members(key).provider) as DataProviderFamily<K, T>;
+  family.invalidateAll = (store = appStore) => shared.bump(store);
+  family.resetAll = (store = appStore) => shared.bumpEpoch(store);
+  return family;
+}

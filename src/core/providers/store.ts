@@ -1,0 +1,16 @@
+// The one provider container of the process. Core code outside React (the API
+// client, push handling, sign-out) reaches the same store as the pages.
+import { createStore } from 'jotai';
+
+export { atom, useAtom, useAtomValue, useSetAtom, Provider } from 'jotai';
+export type { Atom, Getter, Setter, WritableAtom, PrimitiveAtom } from 'jotai';
+export { atomFamily } from 'jotai-family';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+export const appStore: AppStore = createStore();
+
+/** A fresh container, for tests. */
+export function createAppStore(): AppStore {
+  return createStore();
+}
