@@ -1,0 +1,97 @@
+import type { SecureStorageStore } from './secureStorageStore';
+
+// The key names are the on-device format: never rename them.
+export const accessTokenKey = 'access_token';
+export const refreshTokenKey = 'refresh_token';
+export const userIdKey = 'user_id';
+export const usernameKey = 'username';
+export const userRoleKey = 'user_role';
+export const instituteIdKey = 'institute_id';
+export const pushNotificationsEnabledKey = 'push_notifications_enabled';
+export const autoOpenDownloadsKey = 'auto_open_downloads';
+
+/** The six keys written at sign-in and removed at sign-out. */
+export const authSessionKeys: readonly string[] = [
+  accessTokenKey,
+  refreshTokenKey,
+  userIdKey,
+  usernameKey,
+  userRoleKey,
+  instituteIdKey,
+];
+
+export interface AuthSession {
+  accessToken: string;
+  instituteId: number;
+  refreshToken: string;
+  role: string;
+  userId: number;
+  username: string;
+}
+
+/** The part of the store the service needs. */
+export type SecureKeyValueStore = Pick<SecureStorageStore, 'read' | 'write' | 'delete'>;
+
+/** The signed-in session and the two preferences, kept in the secure store. */
+export class SecureStorageService {
+  constructor(private readonly store: SecureKeyValueStore) {}
+
+  /** Writes the six session keys at once; the integers as decimal text. */
+  async saveAuthSession(session: AuthSession): Promise<void> {
+    const values: Record<string, string> = {
+      [accessTokenKey]: session.accessToken,
+      [refreshTokenKey]: session.refreshToken,
+      [userIdKey]: String(session.userId),
+      [usernameKey]: session.username,
+      [userRoleKey]: session.role,
+      [instituteIdKey]: String(session.instituteId),
+    };
+    await Promise.all(Object.entries(values).map(([key, value]) => this.store.write(key, value)));
+  }
+
+  /** Deletes the six session keys at once; the preferences stay. */
+  async clearAuthSession(): Promise<void> {
+    await Promise.all(authSessionKeys.map((key) => this.store.delete(key)));
+  }
+
+  /** The stored access token, or null. */
+  getAccessToken(): Promise<string | null> {
+    return this.store.read(accessTokenKey);
+  }
+
+  /** The stored refresh token, or null. */
+  getRefreshToken(): Promise<string | null> {
+    return this.store.read(refreshTokenKey);
+  }
+
+  /** Replaces the access token only. */
+  saveAccessToken(token: string): Promise<void> {
+    return this.store.write(accessTokenKey, token);
+  }
+
+  /** True when never stored; otherwise true only for exactly "true". */
+  getPushNotificationsEnabled(): Promise<boolean> {
+    return this.readPreference(pushNotificationsEnabledKey);
+  }
+
+  /** Stores "true" or "false". */
+  savePushNotificationsEnabled(enabled: boolean): Promise<void> {
+    return this.store.write(pushNotificationsEnabledKey, String(enabled));
+  }
+
+  /** True when never stored; otherwise true only for exactly "true". */
+  getAutoOpenDownloadsEnabled(): Promise<boolean> {
+    return this.readPreference(autoOpenDownloadsKey);
+  }
+
+  /** Stores "true" or "false". */
+  saveAutoOpenDownloadsEnabled(enabled: boolean): Promise<void> {
+    return this.store.write(autoOpenDownloadsKey, String(enabled));
+  }
+
+  // Absent means on; only exactly "true" is on otherwise.
+  private async readPreference(key: string): Promise<boolean> {
+    const stored = await this.store.read(key);
+    return stored === null || stored === 'true';
+  }
+}
