@@ -13,8 +13,17 @@ function id(value: number): string {
 }
 
 export class AppConfig {
+  static #baseUrls: readonly string[] = __API_BASE_URLS__;
+
   /** Backend origins, checked at build time. The first is the client's default base. */
-  static readonly baseUrls: readonly string[] = __API_BASE_URLS__;
+  static get baseUrls(): readonly string[] {
+    return AppConfig.#baseUrls;
+  }
+
+  /** Points every URL list at other origins; tests use it for their local servers. */
+  static overrideBaseUrls(origins: readonly string[]): void {
+    AppConfig.#baseUrls = [...origins];
+  }
 
   /** Further origins (for example a media host) that may receive the bearer token. */
   static readonly authExtraOrigins: readonly string[] = __AUTH_EXTRA_ORIGINS__;

@@ -4,7 +4,8 @@ import { SecureStorageService } from '@/core/storage/secureStorageService';
 import { SecureStorageStore } from '@/core/storage/secureStorageStore';
 import type { AsyncValue } from '@/core/providers/asyncValue';
 import type { DataProvider } from '@/core/providers/dataProvider';
-import { atom, useAtomValue, type Atom, type PrimitiveAtom } from '@/core/providers/store';
+import { notifierAtom } from '@/core/providers/notifierAtom';
+import { atom, useAtomValue, type Atom } from '@/core/providers/store';
 
 export const secureStorageServiceProvider = atom(
   () => new SecureStorageService(new SecureStorageStore()),
@@ -12,25 +13,9 @@ export const secureStorageServiceProvider = atom(
 
 export const apiClientProvider = atom((get) => new ApiClient(get(secureStorageServiceProvider)));
 
-const keyAtoms = new WeakMap<ApiClient, PrimitiveAtom<ReadonlySet<string>>>();
-
-function keysOf(client: ApiClient): PrimitiveAtom<ReadonlySet<string>> {
-  let keys = keyAtoms.get(client);
-  if (!keys) {
-    const notifier = client.backgroundRefreshKeys;
-    keys = atom(notifier.value);
-    keys.onMount = (set) => {
-      set(notifier.value);
-      return notifier.subscribe((next) => set(next));
-    };
-    keyAtoms.set(client, keys);
-  }
-  return keys;
-}
-
 /** The cache keys being refreshed in the background, while something watches them. */
 export const backgroundRefreshKeysProvider: Atom<ReadonlySet<string>> = atom((get) =>
-  get(keysOf(get(apiClientProvider))),
+  get(notifierAtom(get(apiClientProvider).backgroundRefreshKeys)),
 );
 
 /** The state of a data provider, for a page. */

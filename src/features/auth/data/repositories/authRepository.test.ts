@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@/core/config/appConfig';
+import { ApiClient } from '@/core/network/apiClient';
+import { authSessionKeys, SecureStorageService } from '@/core/storage/secureStorageService';
+import { AuthRepository } from '@/features/auth/data/repositories/authRepository';
+import { AuthApiService } from '@/features/auth/data/services/authApiService';
+import {
+  closedOrigin,
+  sendJson,
+  startTestServer,
+  type Handler,
+  type TestServer,
+} from '@/test/httpTestServer';
+import { MemoryKeyValueStore } from '@/test/memoryKeyValueStore';
+
+const user = {
+  id: 17,
+  username: 'student01',
+  email: '',
+  name: 'Asha',
+  role: 'STUDENT_PARENT',
+  institute_id: 3,
+};
+
+let server: TestServer | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+async function setup(handler: Handler | null) {
+  if (handler) {
+    server = await startTestServer(handler);
+    AppConfig.overrideBaseUrls([server.origin]);
+  } else {
+    AppConfig.overrideBaseUrls([await closedOrigin()]);
+  }
+  const store = new MemoryKeyValueStore();
+  const storage = new SecureStorageService(store);
+  const repository = new AuthRepository(new AuthApiService(new ApiClient(storage)), storage);
+  return { store, storage, repository };
+}
+
+async function signedIn(store: MemoryKeyValueStore, storage: SecureStorageService) {
+  await storage.saveAuthSession({
+    accessToken: 'a1',
+    refreshToken: 'r1',
+    userId: 17,
+    username: 'student01',
+    role: 'STUDENT_PARENT',
+    instituteId: 3,
+  });
+  return new Map(store.values);
+}
+
+describe('AuthRepository', () => {
+  it('stores the six session keys at sign-in, and an empty refresh token when none came', async () => {
+    const { store, repository } = await setup((_req, res) =>
+      sendJson(res, 200, { access: 'a1', user, token_type: 'Bearer', expires_in: '900' }),
+    );
+    const response = await repository.login('student01', 'secret');
+
+    expect(response.user.id).toBe(17);
+    expect(Object.fromEntries(store.values)).toEqual({
+      access_token: 'a1',
+      refresh_token: '',
+      user_id: '17',
+      username: 'student01',
+      user_role: 'STUDENT_PARENT',
+      institute_id: '3',
+    });
+    // With no usable refresh token the next start finds no session and asks nothing.
+    expect(await repository.restoreSession()).toBeNull();
+    expect(server?.requests).toHaveLength(1);
+  });
+
+  it('sends nothing when no refresh token is stored', async () => {
+    const { repository } = await setup((_req, res) => sendJson(res, 200, { user }));
+    expect(await repository.restoreSession()).toBeNull();
+    expect(server?.requests).toHaveLength(0);
+  });
+
+  it('clears the session when the backend answers 401 even after a refresh attempt', async () => {
+    const { store, storage, repository } = await setup((_req, res) => sendJson(res, 401, {}));
+    await storage.savePushNotificationsEnabled(false);
+    await signedIn(store, storage);
+
+    expect(await repository.restoreSession()).toBeNull();
+    for (const key of authSessionKeys) expect(store.values.has(key)).toBe(false);
+    expect(store.values.get('push_notifications_enabled')).toBe('false');
+    expect(server?.requests.map((r) => r.path)).toEqual([
+      '/api/mobile/auth/me/',
+      '/api/mobile/auth/refresh/',
+    ]);
+  });
+
+  it.each([
+    ['the backend is down', null],
+    ['the backend fails', ((_req, res) => sendJson(res, 500, {})) satisfies Handler],
+    [
+      'the answer is unreadable',
+      ((_req, res) => sendJson(res, 200, { user: { name: 5 } })) satisfies Handler,
+    ],
+  ])('keeps the stored session when %s', async (_case, handler) => {
+    const { store, storage, repository } = await setup(handler);
+    const before = await signedIn(store, storage);
+
+    expect(await repository.restoreSession()).toBeNull();
+    expect(store.values).toEqual(before);
+  });
+
+  it('restores the user with the stored access token', async () => {
+    const { store, storage, repository } = await setup((req, res) =>
+      req.headers.authorization === 'Bearer a1'
+        ? sendJson(res, 200, { user })
+        : sendJson(res, 401, {}),
+    );
+    await signedIn(store, storage);
+    expect((await repository.restoreSession())?.username).toBe('student01');
+  });
+});

@@ -1,0 +1,67 @@
+// Signs in, restores the stored session at start and signs out.
+import { errorText } from '@/core/errors/errorText';
+import type { ApiClient } from '@/core/network/apiClient';
+import { ValueNotifier } from '@/core/providers/valueNotifier';
+import type { UserModel } from '@/features/auth/data/models/userModel';
+import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
+import { AuthState } from '@/features/auth/presentation/providers/authState';
+
+export class AuthNotifier extends ValueNotifier<AuthState> {
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly apiClient: ApiClient,
+    private readonly resetSessionData: () => void,
+  ) {
+    super(AuthState.initial);
+  }
+
+  get state(): AuthState {
+    return this.value;
+  }
+
+  /** The signed-in user, or null when the sign-in failed (its text is in the state). */
+  async login({
+    username,
+    password,
+  }: {
+    username: string;
+    password: string;
+  }): Promise<UserModel | null> {
+    this.value = this.value.copyWith({ isLoading: true, clearError: true });
+    try {
+      const response = await this.repository.login(username, password);
+      this.value = this.value.copyWith({ isLoading: false, user: response.user });
+      return response.user;
+    } catch (error) {
+      this.value = this.value.copyWith({ isLoading: false, errorMessage: errorText(error) });
+      return null;
+    }
+  }
+
+  /** Restores the stored session; never leaves the state loading. */
+  async restoreSession(): Promise<UserModel | null> {
+    this.value = this.value.copyWith({ isLoading: true, clearError: true });
+    let user: UserModel | null;
+    try {
+      user = await this.repository.restoreSession();
+    } catch {
+      user = null;
+    }
+    this.value = this.value.copyWith({ isLoading: false, ...(user ? { user } : {}) });
+    return user;
+  }
+
+  /** Forgets the session everywhere, even when deleting the stored one fails. */
+  async logout(): Promise<void> {
+    let failure: unknown = null;
+    try {
+      await this.repository.logout();
+    } catch (error) {
+      failure = error;
+    }
+    this.apiClient.clearGetCache();
+    this.resetSessionData();
+    this.value = AuthState.initial;
+    if (failure !== null) throw failure instanceof Error ? failure : new Error(errorText(failure));
+  }
+}

@@ -1,0 +1,23 @@
+// The auth singletons: API service, repository and the notifier with its state.
+import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
+import { notifierAtom } from '@/core/providers/notifierAtom';
+import { resetSessionData } from '@/core/providers/sessionReset';
+import { atom } from '@/core/providers/store';
+import { AuthRepository } from '@/features/auth/data/repositories/authRepository';
+import { AuthApiService } from '@/features/auth/data/services/authApiService';
+import { AuthNotifier } from '@/features/auth/presentation/providers/authNotifier';
+
+export const authApiServiceProvider = atom((get) => new AuthApiService(get(apiClientProvider)));
+
+export const authRepositoryProvider = atom(
+  (get) => new AuthRepository(get(authApiServiceProvider), get(secureStorageServiceProvider)),
+);
+
+/** The notifier itself, for actions: sign in, restore, sign out. */
+export const authNotifierProvider = atom(
+  (get) =>
+    new AuthNotifier(get(authRepositoryProvider), get(apiClientProvider), () => resetSessionData()),
+);
+
+/** The current auth state, for screens. */
+export const authProvider = atom((get) => get(notifierAtom(get(authNotifierProvider))));
