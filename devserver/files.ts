@@ -1,0 +1,88 @@
+// Turns the seed's file list into bytes.
+import { gradient, makeDocx, makeJpeg, makePdf, makePng } from './binary.ts';
+import type { Painter, Rgb } from './binary.ts';
+import type { SeedFile } from './seed.ts';
+
+export interface StoredFile {
+  body: Buffer;
+  contentType: string | null;
+  disposition: string | null;
+  auth: boolean;
+  /** Owner of an uploaded file; seed files have none. */
+  ownerUserId?: number;
+}
+
+const GREEN: Rgb = [22, 128, 61];
+const WHITE: Rgb = [255, 255, 255];
+
+function logo(size: number): Painter {
+  const c = (size - 1) / 2;
+  return (x, y) => {
+    const d = Math.hypot(x - c, y - c);
+    if (d > size * 0.46) return WHITE;
+    // A leaf-like band across the badge.
+    const band = Math.abs(y - c + (x - c) * 0.35) < size * 0.09;
+    return band ? [250, 204, 21] : GREEN;
+  };
+}
+
+function figure(seed: number): Painter {
+  return (x, y) => {
+    const onGrid = x % 16 === 0 || y % 16 === 0;
+    const onShape = Math.abs(x - y - (seed % 20)) < 2 || Math.abs(x + y - 120) < 2;
+    if (onShape) return [37, 99, 235];
+    return onGrid ? [226, 232, 240] : WHITE;
+  };
+}
+
+const cache = new Map<string, Buffer>();
+
+function render(file: SeedFile): Buffer {
+  const key = `${file.kind}:${file.label}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  let body: Buffer;
+  switch (file.kind) {
+    case 'png':
+      body =
+        file.label === 'logo'
+          ? makePng(96, 96, logo(96))
+          : makePng(128, 96, figure(file.label.length));
+      break;
+    case 'jpeg':
+      body = makeJpeg(160, 120, gradient([7, 0, 168], [33, 182, 232], 160, 120));
+      break;
+    case 'pdf':
+      body = makePdf(file.label, [
+        'Green Valley Public School',
+        'Plot 14, Sector 21, Dwarka, New Delhi',
+        'This document was issued for the student named on it.',
+      ]);
+      break;
+    case 'docx':
+      body = makeDocx([
+        file.label,
+        'Green Valley Public School',
+        'Issued for the student named above.',
+      ]);
+      break;
+    case 'empty':
+      body = Buffer.alloc(0);
+      break;
+  }
+  cache.set(key, body);
+  return body;
+}
+
+export function seedFiles(files: readonly SeedFile[]): Map<string, StoredFile> {
+  const map = new Map<string, StoredFile>();
+  for (const f of files) {
+    map.set(f.path, {
+      body: render(f),
+      contentType: f.contentType,
+      disposition: f.disposition,
+      auth: f.auth,
+    });
+  }
+  return map;
+}

@@ -1,0 +1,195 @@
+// Development controls: faults, reset, token revocation and the push channel.
+// Registered only with --dev-controls.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { HttpError, isoNow, notFound, parseId, queryText } from './context.ts';
+import type { AppContext } from './context.ts';
+import { closeStreams } from './routes-records.ts';
+import { State } from './state.ts';
+import type { Fault } from './state.ts';
+
+function body(raw: unknown): Record<string, unknown> {
+  return raw && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
+}
+
+export function parseFault(ctx: AppContext, raw: unknown): Fault {
+  const b = body(raw);
+  const path = typeof b.path === 'string' ? b.path : '';
+  if (!path) throw new HttpError(400, '"path" is required.', 'invalid');
+  const status = b.status === undefined || b.status === null ? null : Number(b.status);
+  if (status !== null && (!Number.isInteger(status) || status < 200 || status > 599)) {
+    throw new HttpError(400, '"status" must be an HTTP status between 200 and 599.', 'invalid');
+  }
+  const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
+  if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600_000) {
+    throw new HttpError(400, '"delayMs" must be between 0 and 600000.', 'invalid');
+  }
+  const times = b.times === undefined || b.times === null ? null : Number(b.times);
+  if (times !== null && (!Number.isInteger(times) || times < 1)) {
+    throw new HttpError(400, '"times" must be a positive whole number.', 'invalid');
+  }
+  const drop = b.drop === true;
+  if (status === null && delayMs === 0 && !drop) {
+    throw new HttpError(400, 'Give at least one of "status", "delayMs" or "drop".', 'invalid');
+  }
+  return {
+    id: ctx.state.nextId(),
+    path,
+    method: typeof b.method === 'string' && b.method ? b.method.toUpperCase() : null,
+    status,
+    delayMs,
+    drop,
+    detail: typeof b.detail === 'string' ? b.detail : null,
+    remaining: times,
+  };
+}
+
+export interface PushMessage {
+  messageId: string;
+  sentTime: number;
+  notification: { title: string; body: string };
+  data: Record<string, string>;
+}
+
+function writeEvent(
+  res: { write: (s: string) => boolean },
+  event: string | null,
+  payload: unknown,
+  id?: string,
+) {
+  res.write(
+    `${event ? `event: ${event}\n` : ''}${id ? `id: ${id}\n` : ''}data: ${JSON.stringify(payload)}\n\n`,
+  );
+}
+
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/dev/faults', async (request, reply) => {
+    const fault = parseFault(ctx, request.body);
+    ctx.state.faults.push(fault);
+    reply.code(201);
+    return { fault, faults: ctx.state.faults.length };
+  });
+
+  app.get('/dev/faults', () => ({ faults: ctx.state.faults }));
+
+  app.delete('/dev/faults', () => {
+    const cleared = ctx.state.faults.length;
+    ctx.state.faults = [];
+    return { cleared };
+  });
+
+  app.post('/dev/reset', () => {
+    for (const token of [...ctx.streams.keys()]) closeStreams(ctx, token);
+    ctx.state = new State(ctx.options.now(), ctx.seedPasswords);
+    return { reset: true, today: ctx.state.seed.today };
+  });
+
+  app.post('/dev/tokens/revoke', (request) => {
+    const b = body(request.body);
+    const username = typeof b.username === 'string' ? b.username : '';
+    const user = ctx.state.userByName(username);
+    if (!user) throw notFound('User');
+    const revoked = ctx.state.revokeRefreshTokens(user.id);
+    // Access tokens go too when asked, so the next request fails at once.
+    let accessRevoked = 0;
+    if (b.access === true) {
+      for (const [token, rec] of ctx.state.access) {
+        if (rec.userId === user.id) {
+          ctx.state.access.delete(token);
+          accessRevoked++;
+        }
+      }
+    }
+    return { revoked, access_revoked: accessRevoked };
+  });
+
+  app.get<{ Params: { id: string } }>('/dev/attempts/:id', (request) => {
+    const id = parseId(request.params.id, 'Attempt id');
+    const attempt = ctx.state.attempts.find((a) => a.id === id);
+    if (!attempt) throw notFound('Exam attempt');
+    return { attempt, rough_work: ctx.state.roughWork.filter((r) => r.attemptId === id) };
+  });
+
+  app.get('/dev/devices', () => ({ devices: [...ctx.state.devices.values()] }));
+
+  app.post('/dev/push', async (request, reply) => {
+    const b = body(request.body);
+    const username =
+      typeof b.user === 'string' ? b.user : typeof b.username === 'string' ? b.username : '';
+    const user = ctx.state.userByName(username);
+    if (!user) throw notFound('User');
+    const type = typeof b.type === 'string' && b.type.trim() ? b.type.trim() : 'GENERAL';
+    const title = typeof b.title === 'string' ? b.title : '';
+    const text = typeof b.body === 'string' ? b.body : '';
+    if (!title) throw new HttpError(400, '"title" is required.', 'invalid');
+    const extra = body(b.data);
+    const id = ctx.state.nextId();
+    const data: Record<string, string> = {
+      institute_name: ctx.state.seed.institute.name,
+      institute_logo_url: `${request.protocol}://${request.host}${ctx.state.seed.institute.publicLogo}`,
+    };
+    for (const [k, v] of Object.entries(extra)) {
+      if (v !== null && v !== undefined) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    }
+    data.type = type;
+    data.notification_id = String(id);
+    const createdAt = isoNow(ctx);
+    ctx.state.notifications.push({
+      id,
+      userId: user.id,
+      type,
+      title,
+      body: text,
+      data,
+      created_at: createdAt,
+      read_at: null,
+    });
+    const message: PushMessage = {
+      messageId: `dev-${id}`,
+      sentTime: ctx.options.now().getTime(),
+      notification: { title, body: text },
+      data,
+    };
+    let delivered = 0;
+    const tokens = [...ctx.state.devices.values()]
+      .filter((d) => d.userId === user.id)
+      .map((d) => d.token);
+    for (const token of tokens) {
+      for (const res of ctx.streams.get(token) ?? []) {
+        writeEvent(res, null, message, message.messageId);
+        delivered++;
+      }
+    }
+    reply.code(201);
+    return { notification_id: id, tokens: tokens.length, delivered, message };
+  });
+
+  app.get('/dev/push/stream', async (request, reply: FastifyReply) => {
+    const token = queryText(request.query, 'token') ?? '';
+    const device = token ? ctx.state.devices.get(token) : undefined;
+    if (!device) throw new HttpError(404, 'This device token is not registered.', 'not_registered');
+    const headers: Record<string, string | number | string[]> = {};
+    for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v;
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write('retry: 2000\n\n');
+    writeEvent(res, 'ready', { platform: device.platform, registered_at: device.registered_at });
+    let set = ctx.streams.get(token);
+    if (!set) ctx.streams.set(token, (set = new Set()));
+    set.add(res);
+    const ping = setInterval(() => res.write(': ping\n\n'), 15_000);
+    ping.unref();
+    res.on('close', () => {
+      clearInterval(ping);
+      ctx.streams.get(token)?.delete(res);
+    });
+  });
+}

@@ -1,0 +1,141 @@
+// Everything the server remembers, per instance. A reset rebuilds it from the seed.
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { seedFiles } from './files.ts';
+import type { StoredFile } from './files.ts';
+import { createSeed } from './seed.ts';
+import type { Activity, Answer, FeedItem, Seed, SeedUser } from './seed.ts';
+
+export interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export interface TokenRecord {
+  userId: number;
+  expiresAt: number;
+}
+
+export interface Attempt {
+  id: number;
+  examId: number;
+  studentId: number;
+  status: 'in_progress' | 'submitted';
+  started_at: string;
+  submitted_at: string | null;
+  answers: Answer[];
+  activities: Activity[];
+  can_view_result: boolean;
+}
+
+export interface RoughWork {
+  id: number;
+  attemptId: number;
+  questionId: number;
+  path: string;
+  uploaded_at: string;
+}
+
+export interface Device {
+  token: string;
+  userId: number;
+  platform: string;
+  registered_at: string;
+}
+
+export interface Fault {
+  id: number;
+  path: string;
+  method: string | null;
+  status: number | null;
+  delayMs: number;
+  drop: boolean;
+  detail: string | null;
+  /** How many more requests it applies to; null = until cleared. */
+  remaining: number | null;
+}
+
+const KEY_LENGTH = 32;
+
+export function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, (err, hash) =>
+      err ? reject(err) : resolve({ salt, hash }),
+    );
+  });
+}
+
+export function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, stored.salt, KEY_LENGTH, (err, hash) =>
+      err ? reject(err) : resolve(timingSafeEqual(hash, stored.hash)),
+    );
+  });
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export class State {
+  readonly seed: Seed;
+  readonly passwords = new Map<number, PasswordHash>();
+  readonly access = new Map<string, TokenRecord>();
+  readonly refresh = new Map<string, TokenRecord>();
+  readonly files: Map<string, StoredFile>;
+  readonly attempts: Attempt[];
+  readonly roughWork: RoughWork[];
+  readonly notifications: FeedItem[];
+  readonly noticeReads = new Set<string>();
+  readonly devices = new Map<string, Device>();
+  faults: Fault[] = [];
+  private counter = 100000;
+
+  constructor(now: Date, passwords: ReadonlyMap<number, PasswordHash>) {
+    this.seed = createSeed(now);
+    for (const [id, hash] of passwords) this.passwords.set(id, hash);
+    this.files = seedFiles(this.seed.files);
+    this.attempts = this.seed.attempts.map((a) => ({
+      ...a,
+      answers: [...a.answers],
+      activities: [...a.activities],
+    }));
+    this.roughWork = this.seed.roughWork.map((r) => ({
+      id: r.id,
+      attemptId: r.attemptId,
+      questionId: r.questionId,
+      path: r.file,
+      uploaded_at: r.uploaded_at,
+    }));
+    this.notifications = this.seed.notifications.map((n) => ({ ...n, data: { ...n.data } }));
+    for (const n of this.seed.notices)
+      for (const s of n.readByStudentIds) this.noticeReads.add(`${s}:${n.id}`);
+  }
+
+  nextId(): number {
+    return ++this.counter;
+  }
+
+  userByName(username: string): SeedUser | undefined {
+    return this.seed.users.find((u) => u.username === username);
+  }
+
+  userById(id: number): SeedUser | undefined {
+    return this.seed.users.find((u) => u.id === id);
+  }
+
+  revokeRefreshTokens(userId: number): number {
+    let n = 0;
+    for (const [token, rec] of this.refresh) {
+      if (rec.userId === userId) {
+        this.refresh.delete(token);
+        n++;
+      }
+    }
+    return n;
+  }
+}
+
+/** Live push streams outlive a reset's data but are closed by it. */
+export type StreamMap = Map<string, Set<ServerResponse>>;
