@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromiumPath';
-import { e2eAppPort, e2eBackendOrigin, e2eBackendPort } from './e2e/support/ports';
+import { findChromium } from './scripts/chromiumPath.ts';
+import { e2eAppPort, e2eBackendOrigin, e2eBackendPort } from './e2e/support/ports.ts';
 
 const executablePath = findChromium();
 if (!executablePath) {

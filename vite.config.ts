@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { parseBaseUrlList } from './src/core/config/baseUrlList';
-import { devBackendOrigin } from './scripts/devDefaults';
+import { parseBaseUrlList } from './src/core/config/baseUrlList.ts';
+import { devBackendOrigin } from './scripts/devDefaults.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };

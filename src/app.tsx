@@ -1,34 +1,66 @@
 // The root of the app: theme, provider container, the in-app message and
-// navigator hosts, and the screen the auth state selects.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// navigator hosts, and the gate that picks the top-level screen from the
+// auth state alone.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { appStore, Provider } from '@/core/providers/store';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { appStore, Provider, useAtomValue } from '@/core/providers/store';
+import { AppMessagesHost } from '@/core/widgets/appMessages';
+import { NavigatorHost } from '@/core/platform/navigator';
 import { appTheme } from '@/core/widgets/theme';
+import { studentParentRole } from '@/features/auth/data/models/userRoles';
+import type { AuthNotifier } from '@/features/auth/presentation/providers/authNotifier';
+import {
+  authNotifierProvider,
+  authProvider,
+} from '@/features/auth/presentation/providers/authProviders';
+import { LoginScreen } from '@/features/auth/presentation/screens/loginScreen';
+import { StudentParentDashboardScreen } from '@/features/student_parent/presentation/screens/studentParentDashboardScreen';
 
 /** A plain page with a small centred progress ring. */
 export function AppLoadingScreen() {
   return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}
-      role="progressbar"
-      aria-label="Loading"
-    >
-      <CircularProgress size={28} thickness={2.6 * (44 / 28)} />
+    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress size={28} thickness={2.6 * (44 / 28)} aria-label="Loading" />
     </Box>
   );
 }
 
-function FirstScreen() {
-  return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}>
-      <Typography component="h1" variant="h4" sx={{ fontWeight: 900 }}>
-        Brisela
-      </Typography>
-    </Box>
-  );
+// The restore runs once per process, on the next turn of the event loop so
+// the auth state does not change while the gate is first rendered.
+const restores = new WeakMap<AuthNotifier, Promise<void>>();
+function restoreOnce(notifier: AuthNotifier): Promise<void> {
+  let restore = restores.get(notifier);
+  if (!restore) {
+    restore = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(async () => {
+      await notifier.restoreSession();
+    });
+    restores.set(notifier, restore);
+  }
+  return restore;
+}
+
+function AuthGate() {
+  const notifier = useAtomValue(authNotifierProvider);
+  const auth = useAtomValue(authProvider);
+  const [restored, setRestored] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void restoreOnce(notifier).then(() => {
+      if (shown) setRestored(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [notifier]);
+
+  if (!restored) return <AppLoadingScreen />;
+  // A sign-in keeps the login screen up, so its busy button and warnings are seen.
+  if (!auth.user || auth.user.role !== studentParentRole) return <LoginScreen />;
+  return <StudentParentDashboardScreen key={auth.user.id} user={auth.user} />;
 }
 
 export function BriselaApp() {
@@ -36,7 +68,9 @@ export function BriselaApp() {
     <Provider store={appStore}>
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
-        <FirstScreen />
+        <AuthGate />
+        <NavigatorHost />
+        <AppMessagesHost />
       </ThemeProvider>
     </Provider>
   );

@@ -63,10 +63,10 @@ describe('AuthNotifier', () => {
     expect(seen.map(view)).toEqual(states);
   });
 
-  it.each([
+  it.each<[string, Outcome, string | null]>([
     ['a valid session', 'user', 'student01'],
     ['no session', 'none', null],
-    ['an unreadable store', new Error('store unavailable') as Outcome, null],
+    ['an unreadable store', new Error('store unavailable'), null],
   ])('restore with %s ends not loading', async (_case, restore, username) => {
     const { notifier, seen } = notifierWith({ restore });
     await notifier.restoreSession();

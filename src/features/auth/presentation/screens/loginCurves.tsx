@@ -1,0 +1,83 @@
+// The login background's five slow curves, drawn on a canvas. The picture is
+// repainted only when the animation value changes and stops while the page
+// is hidden.
+import { useEffect, useRef } from 'react';
+
+const periodMs = 6000;
+
+/** Draws the five strokes for animation value t (0..1) on a w × h canvas. */
+export function drawLoginCurves(
+  context: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  t: number,
+) {
+  context.clearRect(0, 0, w, h);
+  context.strokeStyle = 'rgba(255, 255, 255, 0.18)';
+  context.lineWidth = 2.2;
+  for (let i = 0; i < 5; i += 1) {
+    const s = Math.sin(2 * Math.PI * t + i);
+    const y = h * (0.18 + 0.15 * i);
+    context.beginPath();
+    context.moveTo(-80, y);
+    context.bezierCurveTo(0.25 * w, y - 90 + 40 * s, 0.65 * w, y + 90 - 40 * s, w + 80, y);
+    context.stroke();
+  }
+}
+
+export function LoginCurves() {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    let frame = 0;
+    let lastT = -1;
+    let width = 0;
+    let height = 0;
+    const started = performance.now();
+
+    const resize = () => {
+      const ratio = window.devicePixelRatio || 1;
+      width = canvas.clientWidth;
+      height = canvas.clientHeight;
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      lastT = -1;
+    };
+    const paint = (now: number) => {
+      const t = ((now - started) % periodMs) / periodMs;
+      if (t !== lastT) {
+        lastT = t;
+        drawLoginCurves(context, width, height, t);
+      }
+      frame = requestAnimationFrame(paint);
+    };
+    const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const onVisibility = () => {
+      cancelAnimationFrame(frame);
+      if (reducedMotion) drawLoginCurves(context, width, height, 0);
+      else if (document.visibilityState === 'visible') frame = requestAnimationFrame(paint);
+    };
+
+    resize();
+    window.addEventListener('resize', resize);
+    document.addEventListener('visibilitychange', onVisibility);
+    onVisibility();
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', resize);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, []);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      aria-hidden="true"
+      style={{ position: 'fixed', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
+  );
+}

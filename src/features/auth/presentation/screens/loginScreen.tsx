@@ -1,0 +1,290 @@
+// The sign-in screen. It never navigates: a successful sign-in changes the
+// auth state and the gate shows the dashboard.
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { useAtomValue } from '@/core/providers/store';
+import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
+import { studentParentRole } from '@/features/auth/data/models/userRoles';
+import {
+  authNotifierProvider,
+  authProvider,
+} from '@/features/auth/presentation/providers/authProviders';
+import { LoginCurves } from '@/features/auth/presentation/screens/loginCurves';
+
+const brandGradient = 'linear-gradient(90deg, #2563EB, #7C3AED)';
+
+interface FieldErrors {
+  username?: string;
+  password?: string;
+}
+
+/** Both fields are checked together, and only when the user submits. */
+export function validateLogin(username: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (username.trim().length === 0) errors.username = 'Username is required';
+  if (password.length === 0) errors.password = 'Password is required';
+  return errors;
+}
+
+interface InputFieldProps {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | undefined;
+  type?: string;
+  autoComplete: string;
+  enterKeyHint: 'next' | 'done';
+  onEnter: () => void;
+  trailing?: ReactNode;
+  inputRef?: React.Ref<HTMLInputElement>;
+}
+
+function InputField(props: InputFieldProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      props.onEnter();
+    }
+  };
+  return (
+    <TextField
+      id={props.id}
+      label={props.label}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      error={props.error !== undefined}
+      helperText={props.error}
+      type={props.type ?? 'text'}
+      autoComplete={props.autoComplete}
+      fullWidth
+      inputRef={props.inputRef}
+      onKeyDown={onKeyDown}
+      slotProps={{
+        htmlInput: { enterKeyHint: props.enterKeyHint, autoCapitalize: 'none', spellCheck: false },
+        input: {
+          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
+          endAdornment: props.trailing ? (
+            <InputAdornment position="end">{props.trailing}</InputAdornment>
+          ) : undefined,
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          backgroundColor: '#F8FAFC',
+          borderRadius: '16px',
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: '#2563EB',
+            borderWidth: '1.5px',
+          },
+        },
+      }}
+    />
+  );
+}
+
+function ErrorBanner({ message }: { message: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        alignItems: 'flex-start',
+        p: 1.5,
+        bgcolor: '#FFF1F2',
+        border: '1px solid #FDA4AF',
+        borderRadius: '14px',
+        color: '#9F1239',
+      }}
+    >
+      <ErrorOutlineRounded sx={{ color: '#BE123C', fontSize: 20, mt: '1px' }} aria-hidden />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#9F1239' }}>{message}</Typography>
+    </Box>
+  );
+}
+
+export function LoginScreen() {
+  const auth = useAtomValue(authProvider);
+  const notifier = useAtomValue(authNotifierProvider);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (notifier.state.isLoading) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const found = validateLogin(username, password);
+    setErrors(found);
+    if (found.username || found.password) return;
+    const user = await notifier.login({ username: username.trim(), password });
+    if (mounted.current && user && user.role !== studentParentRole) {
+      showAppNotification({
+        type: AppNotificationType.warning,
+        title: 'Dashboard unavailable',
+        message: `No dashboard is configured for ${user.role}.`,
+      });
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        background: 'linear-gradient(135deg, #0F172A, #1D4ED8, #7C3AED)',
+        position: 'relative',
+        overflowY: 'auto',
+      }}
+    >
+      <LoginCurves />
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          minHeight: '100dvh',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: '22px',
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          aria-labelledby="login-title"
+          sx={{
+            width: '100%',
+            maxWidth: 430,
+            bgcolor: 'rgba(255, 255, 255, 0.92)',
+            borderRadius: '28px',
+            boxShadow: '0 24px 48px rgba(0, 0, 0, 0.22)',
+            p: { xs: 3, sm: 4 },
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          <Box
+            sx={{
+              width: 86,
+              height: 86,
+              borderRadius: '50%',
+              background: brandGradient,
+              display: 'grid',
+              placeItems: 'center',
+              alignSelf: 'center',
+            }}
+          >
+            <SchoolRounded sx={{ color: '#FFFFFF', fontSize: 44 }} aria-hidden />
+          </Box>
+          <Box sx={{ textAlign: 'center' }}>
+            <Typography
+              id="login-title"
+              component="h1"
+              sx={{ fontWeight: 900, fontSize: 30, color: '#111827' }}
+            >
+              Brisela
+            </Typography>
+            <Typography sx={{ color: '#64748B', mt: 0.5 }}>
+              Welcome back! Login to continue
+            </Typography>
+          </Box>
+          <InputField
+            id="login-username"
+            label="Username"
+            icon={<PersonOutlined />}
+            value={username}
+            onChange={setUsername}
+            error={errors.username}
+            autoComplete="username"
+            enterKeyHint="next"
+            onEnter={() => passwordRef.current?.focus()}
+          />
+          <InputField
+            id="login-password"
+            label="Password"
+            icon={<LockOutlined />}
+            value={password}
+            onChange={setPassword}
+            error={errors.password}
+            type={obscurePassword ? 'password' : 'text'}
+            autoComplete="current-password"
+            enterKeyHint="done"
+            inputRef={passwordRef}
+            onEnter={() => void submit()}
+            trailing={
+              <IconButton
+                onClick={() => setObscurePassword((hidden) => !hidden)}
+                aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+                edge="end"
+              >
+                {obscurePassword ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            }
+          />
+          {auth.errorMessage ? <ErrorBanner message={auth.errorMessage} /> : null}
+          <ButtonBase
+            type="submit"
+            disabled={auth.isLoading}
+            aria-label={auth.isLoading ? 'Signing in' : undefined}
+            sx={{
+              height: 54,
+              borderRadius: '16px',
+              background: brandGradient,
+              color: '#FFFFFF',
+              fontWeight: 800,
+              fontSize: 16,
+              '&.Mui-disabled': { opacity: 0.85 },
+              '&.Mui-focusVisible': { outline: '3px solid #93C5FD', outlineOffset: 2 },
+            }}
+          >
+            {auth.isLoading ? (
+              <CircularProgress size={22} thickness={2.4 * (44 / 22)} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              'Login'
+            )}
+          </ButtonBase>
+          <Typography sx={{ color: '#64748B', fontSize: 13, textAlign: 'center' }}>
+            Secure access for students &amp; parents
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
