@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Every demo answer of the development backend must read through its model.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultOptions } from '../../../../../devserver/context.ts';
 import { buildServer } from '../../../../../devserver/server.ts';
 import { LoginResponseModel } from '@/features/auth/data/models/loginResponseModel';
 import { UserModel } from '@/features/auth/data/models/userModel';
@@ -41,7 +42,7 @@ beforeAll(async () => {
   const login = await app.inject({
     method: 'POST',
     url: '/api/mobile/auth/login/',
-    payload: { username: 'student01', password: 'brisela-demo' },
+    payload: { username: 'student01', password: defaultOptions.demoPassword },
   });
   expect(login.statusCode).toBe(200);
   const answer = LoginResponseModel.fromJson(login.json());
