@@ -2,7 +2,9 @@
 import { AppConfig } from '@/core/config/appConfig';
 import { AuthRequestTimeouts } from '@/core/config/timings';
 import type { ApiClient } from '@/core/network/apiClient';
+import { JsonFormatError } from '@/core/errors/jsonFormatError';
 import { withFailover } from '@/core/network/failover';
+import { isJsonMap } from '@/core/network/jsonConverters';
 import { requireJsonObject } from '@/core/network/jsonBody';
 import { LoginResponseModel } from '@/features/auth/data/models/loginResponseModel';
 import { UserModel } from '@/features/auth/data/models/userModel';
@@ -32,6 +34,8 @@ export class AuthApiService {
         extra: { requiresAuth: true },
       });
       const body = requireJsonObject(response.data, response.status);
+      // Without its user object the answer cannot be read.
+      if (!isJsonMap(body.user)) throw new JsonFormatError('user', 'object', body.user);
       return UserModel.fromJson(body.user);
     });
   }
