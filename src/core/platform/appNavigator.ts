@@ -118,6 +118,7 @@ export class AppNavigator implements BackTarget {
     return this.stack;
   }
 
+  /** Number of routes on the stack. */
   get depth(): number {
     return this.stack.length;
   }
