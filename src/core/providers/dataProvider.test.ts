@@ -4,6 +4,7 @@ import {
   dataProviderFamily,
   providerTimeoutMessage,
 } from '@/core/providers/dataProvider';
+import { closeSession, openSession } from '@/core/providers/sessionReset';
 import { atom, createAppStore } from '@/core/providers/store';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -112,6 +113,27 @@ describe('dataProvider', () => {
     provider.reset(store);
     expect(store.get(provider.state)).toMatchObject({ hasValue: false, isLoading: true });
     await settle();
+    expect(store.get(provider.state).value).toBe('second user');
+  });
+});
+
+describe('sign-out', () => {
+  it('lets a still-watched provider wait, not fetch, until the next session opens', async () => {
+    const store = createAppStore();
+    const source = counting(['first user', 'second user']);
+    const provider = dataProvider({ timeoutMs: 1000, compute: source.compute });
+    store.sub(provider.state, () => undefined);
+    await settle();
+
+    closeSession(store);
+    provider.reset(store);
+    await settle();
+    expect(source.calls()).toBe(1);
+    expect(store.get(provider.state)).toMatchObject({ hasValue: false, isLoading: true });
+
+    openSession(store);
+    await settle();
+    expect(source.calls()).toBe(2);
     expect(store.get(provider.state).value).toBe('second user');
   });
 });

@@ -12,6 +12,7 @@
 // Other providers await `provider.future`; pages watch `provider.state`.
 import { unwrap } from 'jotai/utils';
 import { dataValue, errorValue, loadingValue, type AsyncValue } from '@/core/providers/asyncValue';
+import { sessionOpenAtom } from '@/core/providers/sessionReset';
 import {
   appStore,
   atom,
@@ -109,6 +110,8 @@ function keepPrevious<T>(previous?: Settled<T>): Settled<T> | undefined {
 function buildProvider<T>(options: DataProviderOptions<T>, own: Counters): DataProvider<T> {
   const future = atom(async (get, { signal }) => {
     get(own.version);
+    // Signed out: wait for the next session instead of fetching without one.
+    if (!get(sessionOpenAtom)) return new Promise<T>(() => undefined);
     return withTimeout(options.compute(get, { signal }), options.timeoutMs);
   });
 

@@ -27,10 +27,11 @@ function notifierWith(outcomes: { login?: Outcome; restore?: Outcome; logout?: E
   } as unknown as AuthRepository;
   const client = new ApiClient(new SecureStorageService(new MemoryKeyValueStore()));
   const reset = vi.fn();
-  const notifier = new AuthNotifier(repository, client, reset);
+  const open = vi.fn();
+  const notifier = new AuthNotifier(repository, client, { open, close: reset });
   const seen: AuthState[] = [];
   notifier.subscribe((state) => seen.push(state));
-  return { notifier, client, reset, seen };
+  return { notifier, client, reset, open, seen };
 }
 
 const view = (s: AuthState) => ({

@@ -6,11 +6,19 @@ import type { UserModel } from '@/features/auth/data/models/userModel';
 import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
 import { AuthState } from '@/features/auth/presentation/providers/authState';
 
+/** What the notifier tells the data layer about the session. */
+export interface SessionData {
+  /** A user is signed in: data may be fetched. */
+  open(): void;
+  /** Signed out: forget every student's data. */
+  close(): void;
+}
+
 export class AuthNotifier extends ValueNotifier<AuthState> {
   constructor(
     private readonly repository: AuthRepository,
     private readonly apiClient: ApiClient,
-    private readonly resetSessionData: () => void,
+    private readonly session: SessionData,
   ) {
     super(AuthState.initial);
   }
@@ -30,6 +38,7 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     this.value = this.value.copyWith({ isLoading: true, clearError: true });
     try {
       const response = await this.repository.login(username, password);
+      this.session.open();
       this.value = this.value.copyWith({ isLoading: false, user: response.user });
       return response.user;
     } catch (error) {
@@ -47,6 +56,7 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     } catch {
       user = null;
     }
+    if (user) this.session.open();
     this.value = this.value.copyWith({ isLoading: false, ...(user ? { user } : {}) });
     return user;
   }
@@ -60,7 +70,7 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
       failure = error;
     }
     this.apiClient.clearGetCache();
-    this.resetSessionData();
+    this.session.close();
     this.value = AuthState.initial;
     if (failure !== null) throw failure instanceof Error ? failure : new Error(errorText(failure));
   }

@@ -1,7 +1,7 @@
 // The auth singletons: API service, repository and the notifier with its state.
 import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { notifierAtom } from '@/core/providers/notifierAtom';
-import { resetSessionData } from '@/core/providers/sessionReset';
+import { closeSession, openSession } from '@/core/providers/sessionReset';
 import { atom } from '@/core/providers/store';
 import { AuthRepository } from '@/features/auth/data/repositories/authRepository';
 import { AuthApiService } from '@/features/auth/data/services/authApiService';
@@ -16,7 +16,10 @@ export const authRepositoryProvider = atom(
 /** The notifier itself, for actions: sign in, restore, sign out. */
 export const authNotifierProvider = atom(
   (get) =>
-    new AuthNotifier(get(authRepositoryProvider), get(apiClientProvider), () => resetSessionData()),
+    new AuthNotifier(get(authRepositoryProvider), get(apiClientProvider), {
+      open: () => openSession(),
+      close: () => closeSession(),
+    }),
 );
 
 /** The current auth state, for screens. */

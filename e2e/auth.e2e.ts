@@ -1,0 +1,132 @@
+import { expect, test } from '@playwright/test';
+import {
+  addFault,
+  clearFaults,
+  expireAccessTokens,
+  recordApiRequests,
+  resetBackend,
+  revokeTokens,
+  signIn,
+} from './support/backend.ts';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+const dashboard = (page: import('@playwright/test').Page) =>
+  page.getByRole('heading', { name: 'Dashboard' });
+const loginTitle = (page: import('@playwright/test').Page) =>
+  page.getByRole('heading', { name: 'Brisela' });
+
+test('signing in reaches the dashboard and a reload stays signed in', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+  await expect(page.getByText('Aarav Sharma')).toBeVisible();
+
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+});
+
+test('a wrong password shows the backend text and keeps the fields', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, '  student01 ', 'not-the-password');
+  await expect(page.getByRole('alert')).toHaveText('Invalid username or password.');
+  await expect(page.getByLabel('Username')).toHaveValue('  student01 ');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+});
+
+test('a username of spaces is refused without a request', async ({ page }) => {
+  const requests = recordApiRequests(page);
+  await page.goto('/');
+  await page.getByLabel('Username').fill('   ');
+  await page.getByLabel('Password', { exact: true }).fill('anything');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(page.getByText('Username is required')).toBeVisible();
+  await expect(page.getByText('Password is required')).toHaveCount(0);
+  expect(requests.filter((r) => r.includes('/auth/login/'))).toEqual([]);
+});
+
+test('Enter in the username moves to the password; Enter there signs in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Username').fill('student01');
+  await page.getByLabel('Username').press('Enter');
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  await page.keyboard.type('brisela-demo');
+  await page.keyboard.press('Enter');
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test('another role stays on the login screen with a warning', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'teacher01');
+  await expect(page.getByText('Dashboard unavailable')).toBeVisible();
+  await expect(page.getByText('No dashboard is configured for TEACHER.')).toBeVisible();
+  await expect(loginTitle(page)).toBeVisible();
+});
+
+test('an expired access token is refreshed once and the session stays', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+
+  await expireAccessTokens(request, 'student01');
+  const requests = recordApiRequests(page);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  expect(requests.filter((r) => r === 'POST /api/mobile/auth/refresh/')).toHaveLength(1);
+});
+
+test('a revoked session lands on the login screen and is forgotten', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+
+  await revokeTokens(request, 'student01');
+  await page.reload();
+  await expect(loginTitle(page)).toBeVisible();
+
+  // Nothing is left to restore: the next start asks the backend nothing.
+  const requests = recordApiRequests(page);
+  await page.reload();
+  await expect(loginTitle(page)).toBeVisible();
+  expect(requests).toEqual([]);
+});
+
+test('with the backend unreachable the session is kept for a later start', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+
+  await addFault(request, { path: '/api/mobile/', drop: true });
+  await page.reload();
+  await expect(loginTitle(page)).toBeVisible();
+
+  await clearFaults(request);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test('after logout a new student sees nothing of the first', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(page.getByText('Aarav Sharma')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(loginTitle(page)).toBeVisible();
+  const requests = recordApiRequests(page);
+  await signIn(page, 'student02');
+  await expect(dashboard(page)).toBeVisible();
+  await expect(page.getByText('Aarav Sharma')).toHaveCount(0);
+  // The bootstrap is fetched again rather than served from the first student's cache.
+  await expect
+    .poll(() => requests.filter((r) => r.startsWith('GET /api/mobile/bootstrap/')))
+    .toHaveLength(1);
+});

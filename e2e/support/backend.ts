@@ -1,0 +1,59 @@
+// Drives the dev backend's controls from the browser tests.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { e2eBackendOrigin } from './ports.ts';
+
+export const demoPassword = process.env.BRISELA_DEMO_PASSWORD ?? 'brisela-demo';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+async function post(request: APIRequestContext, path: string, data: unknown = {}) {
+  const response = await request.post(`${e2eBackendOrigin}${path}`, { data });
+  expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
+}
+
+/** Back to the seed data, with no faults. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await post(request, '/dev/reset');
+  await request.delete(`${e2eBackendOrigin}/dev/faults`);
+}
+
+export function addFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  return post(request, '/dev/faults', fault);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete(`${e2eBackendOrigin}/dev/faults`);
+}
+
+export function revokeTokens(request: APIRequestContext, username: string): Promise<void> {
+  return post(request, '/dev/tokens/revoke', { username, access: true });
+}
+
+export function expireAccessTokens(request: APIRequestContext, username: string): Promise<void> {
+  return post(request, '/dev/tokens/expire', { username });
+}
+
+/** Signs in through the login screen and waits for the dashboard. */
+export async function signIn(page: Page, username: string, password = demoPassword): Promise<void> {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Requests the page sent to the backend's API, as paths with their query. */
+export function recordApiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === e2eBackendOrigin && request.method() !== 'OPTIONS') {
+      seen.push(`${request.method()} ${url.pathname}${url.search}`);
+    }
+  });
+  return seen;
+}
