@@ -144,7 +144,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
 
   if (options.devControls) devRoutes(app, ctx);
 
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('preClose', (done) => {
     for (const token of [...ctx.streams.keys()]) closeStreams(ctx, token);
     done();
   });
