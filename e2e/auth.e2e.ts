@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
   clearFaults,
@@ -13,10 +13,8 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-const dashboard = (page: import('@playwright/test').Page) =>
-  page.getByRole('heading', { name: 'Dashboard' });
-const loginTitle = (page: import('@playwright/test').Page) =>
-  page.getByRole('heading', { name: 'Brisela' });
+const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' });
+const loginTitle = (page: Page) => page.getByRole('heading', { name: 'Brisela' });
 
 test('signing in reaches the dashboard and a reload stays signed in', async ({ page }) => {
   await page.goto('/');
