@@ -1,0 +1,440 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { parseArgs } from './args.ts';
+import { parsePushArgs } from './push-cli.ts';
+import { call, getJson, login, start } from './test-helpers.ts';
+import type { Answer } from './test-helpers.ts';
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+describe('without --dev-controls', () => {
+  it.each([
+    ['POST', '/dev/faults'],
+    ['DELETE', '/dev/faults'],
+    ['POST', '/dev/reset'],
+    ['POST', '/dev/push'],
+    ['POST', '/dev/tokens/revoke'],
+    ['GET', '/dev/push/stream?token=x'],
+  ] as const)('%s %s does not exist', async (method, url) => {
+    const app = await start({ devControls: false });
+    expect(
+      (await call(app, method, url, undefined, method === 'GET' ? undefined : {})).statusCode,
+    ).toBe(404);
+  });
+
+  it('still registers devices, reporting that no push provider is ready', async () => {
+    const app = await start({ devControls: false });
+    const token = (await login(app)).access;
+    const res = await call(app, 'POST', '/api/mobile/devices/register/', token, {
+      token: 'device-1',
+      platform: 'ANDROID',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json<Answer>().firebase_ready).toBe(false);
+    expect(res.json<Answer>().firebase_detail).toMatch(/push provider/);
+  });
+});
+
+describe('fault controls', () => {
+  it.each([
+    ['a status with an empty body', { path: '/api/mobile/fees/', status: 500 }, 500, ''],
+    [
+      'a status with a detail',
+      { path: '/api/mobile/fees/', status: 503, detail: 'Maintenance' },
+      503,
+      '{"detail":"Maintenance","code":"dev_fault"}',
+    ],
+    ['a prefix of the path', { path: '/api/mobile/fe', status: 502 }, 502, ''],
+  ])('answers %s until cleared', async (_n, fault, status, body) => {
+    const app = await start();
+    const token = (await login(app)).access;
+    expect((await call(app, 'POST', '/dev/faults', undefined, fault)).statusCode).toBe(201);
+    for (let i = 0; i < 2; i++) {
+      const res = await call(app, 'GET', '/api/mobile/fees/?academic_session_id=12', token);
+      expect(res.statusCode).toBe(status);
+      expect(res.body).toBe(body);
+    }
+    expect((await call(app, 'GET', '/api/mobile/homework/', token)).statusCode).toBe(200);
+    expect((await call(app, 'DELETE', '/dev/faults')).json<Answer>()).toEqual({ cleared: 1 });
+    expect((await call(app, 'GET', '/api/mobile/fees/', token)).statusCode).toBe(200);
+  });
+
+  it('matches the method when given one', async () => {
+    const app = await start();
+    const token = (await login(app)).access;
+    await call(app, 'POST', '/dev/faults', undefined, {
+      path: '/notices/',
+      method: 'post',
+      status: 500,
+    });
+    expect((await call(app, 'GET', '/api/mobile/notices/', token)).statusCode).toBe(200);
+    expect((await call(app, 'POST', '/api/mobile/notices/801/read/', token)).statusCode).toBe(500);
+  });
+
+  it('applies a fault a given number of times', async () => {
+    const app = await start();
+    const token = (await login(app)).access;
+    await call(app, 'POST', '/dev/faults', undefined, {
+      path: '/api/mobile/exams/',
+      status: 500,
+      times: 2,
+    });
+    const codes = [];
+    for (let i = 0; i < 3; i++)
+      codes.push((await call(app, 'GET', '/api/mobile/exams/', token)).statusCode);
+    expect(codes).toEqual([500, 500, 200]);
+  });
+
+  it('delays an answer', async () => {
+    const app = await start();
+    const token = (await login(app)).access;
+    await call(app, 'POST', '/dev/faults', undefined, {
+      path: '/api/mobile/profile/',
+      delayMs: 300,
+    });
+    const t0 = Date.now();
+    const res = await call(app, 'GET', '/api/mobile/profile/', token);
+    expect(res.statusCode).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+  });
+
+  it('drops the connection without an answer', async () => {
+    const app = await start();
+    const base = await listen(app);
+    await call(app, 'POST', '/dev/faults', undefined, {
+      path: '/api/mobile/auth/login/',
+      drop: true,
+    });
+    await expect(
+      fetch(`${base}/api/mobile/auth/login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"username":"student01","password":"brisela-demo"}',
+      }),
+    ).rejects.toThrow();
+    expect((await fetch(`${base}/health/`)).status).toBe(200);
+  });
+
+  it('never faults the health check or the controls themselves', async () => {
+    const app = await start();
+    await call(app, 'POST', '/dev/faults', undefined, { path: '/', status: 500 });
+    expect((await call(app, 'GET', '/health/')).json<Answer>()).toEqual({ status: 'ok' });
+    expect((await call(app, 'DELETE', '/dev/faults')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['no effect', { path: '/x' }],
+    ['a status out of range', { path: '/x', status: 99 }],
+    ['a negative delay', { path: '/x', delayMs: -1 }],
+  ])('refuses a fault with %s', async (_n, fault) => {
+    const app = await start();
+    expect((await call(app, 'POST', '/dev/faults', undefined, fault)).statusCode).toBe(400);
+  });
+});
+
+describe('reset', () => {
+  it('returns all data and sessions to the seed', async () => {
+    const app = await start();
+    const token = (await login(app)).access;
+    const before = await getJson<{ summary: { unread_count: number } }>(
+      app,
+      '/api/mobile/notices/',
+      token,
+    );
+    await call(app, 'POST', '/api/mobile/notices/801/read/', token);
+    await call(app, 'POST', '/api/mobile/exams/201/start/', token, {});
+    await call(app, 'POST', '/dev/faults', undefined, { path: '/api/mobile/fees/', status: 500 });
+
+    expect((await call(app, 'POST', '/dev/reset')).statusCode).toBe(200);
+    expect((await call(app, 'GET', '/api/mobile/notices/', token)).statusCode).toBe(401);
+    const fresh = (await login(app)).access;
+    expect(
+      (await getJson<{ summary: { unread_count: number } }>(app, '/api/mobile/notices/', fresh))
+        .summary.unread_count,
+    ).toBe(before.summary.unread_count);
+    const exams = await getJson<{ exams: Array<{ id: number; attempt: { status: string } }> }>(
+      app,
+      '/api/mobile/exams/',
+      fresh,
+    );
+    expect(exams.exams.find((e) => e.id === 201)?.attempt.status).toBe('not_started');
+    expect((await call(app, 'GET', '/api/mobile/fees/', fresh)).statusCode).toBe(200);
+  });
+});
+
+describe('dev push channel', () => {
+  async function readEvents(
+    res: Response,
+    count: number,
+  ): Promise<Array<{ event: string; data: unknown }>> {
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const events: Array<{ event: string; data: unknown }> = [];
+    while (events.length < count) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+      let at;
+      while ((at = text.indexOf('\n\n')) >= 0) {
+        const block = text.slice(0, at);
+        text = text.slice(at + 2);
+        const data = block.split('\n').find((l) => l.startsWith('data: '));
+        if (!data) continue;
+        const event =
+          block
+            .split('\n')
+            .find((l) => l.startsWith('event: '))
+            ?.slice(7) ?? 'message';
+        events.push({ event, data: JSON.parse(data.slice(6)) });
+      }
+    }
+    await reader.cancel();
+    return events;
+  }
+
+  it('delivers a pushed message to the registered device stream and adds it to the feed', async () => {
+    const app = await start();
+    const base = await listen(app);
+    const token = (await login(app)).access;
+    const reg = await call(app, 'POST', '/api/mobile/devices/register/', token, {
+      token: 'dev-token-1',
+      platform: 'ANDROID',
+    });
+    expect(reg.json<Answer>()).toMatchObject({ firebase_ready: false });
+    const stream = await fetch(`${base}/dev/push/stream?token=dev-token-1`, {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(stream.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const events = readEvents(stream, 2);
+    await new Promise((r) => setTimeout(r, 50));
+
+    const push = await call(app, 'POST', '/dev/push', undefined, {
+      user: 'student01',
+      type: 'FEE_PAID',
+      title: 'Fee received',
+      body: 'Thank you',
+      data: { amount: '500.00', receipt_number: 'RCP/2025/09' },
+    });
+    expect(push.statusCode).toBe(201);
+    expect(push.json<Answer>()).toMatchObject({ delivered: 1, tokens: 1 });
+
+    const [ready, message] = await events;
+    expect(ready?.event).toBe('ready');
+    const m = message?.data as {
+      messageId: string;
+      sentTime: number;
+      notification: Record<string, string>;
+      data: Record<string, string>;
+    };
+    expect(m.messageId).toEqual(expect.any(String));
+    expect(m.sentTime).toEqual(expect.any(Number));
+    expect(m.notification).toEqual({ title: 'Fee received', body: 'Thank you' });
+    expect(m.data).toMatchObject({
+      type: 'FEE_PAID',
+      amount: '500.00',
+      receipt_number: 'RCP/2025/09',
+    });
+    expect(m.data.notification_id).toMatch(/^\d+$/);
+
+    const feed = await getJson<{
+      notifications: Array<{ id: number; type: string; is_read: boolean }>;
+    }>(app, '/api/mobile/notifications/', token);
+    expect(feed.notifications[0]).toMatchObject({
+      id: Number(m.data.notification_id),
+      type: 'FEE_PAID',
+      is_read: false,
+    });
+    expect(
+      (await call(app, 'POST', '/api/mobile/notifications/read/', token, m.data)).statusCode,
+    ).toBe(200);
+  });
+
+  it('adds a push for a user without devices to the feed only', async () => {
+    const app = await start();
+    const res = await call(app, 'POST', '/dev/push', undefined, {
+      user: 'student02',
+      title: 'Hello',
+    });
+    expect(res.json<Answer>()).toMatchObject({ delivered: 0, tokens: 0 });
+    const token = (await login(app, 'student02')).access;
+    const feed = await getJson<{ notifications: Array<{ title: string; type: string }> }>(
+      app,
+      '/api/mobile/notifications/',
+      token,
+    );
+    expect(feed.notifications).toEqual([
+      expect.objectContaining({ title: 'Hello', type: 'GENERAL' }),
+    ]);
+  });
+
+  it.each([
+    ['an unknown user', { user: 'ghost', title: 'x' }, 404],
+    ['no title', { user: 'student01' }, 400],
+  ])('refuses a push to %s', async (_n, body, status) => {
+    const app = await start();
+    expect((await call(app, 'POST', '/dev/push', undefined, body)).statusCode).toBe(status);
+  });
+
+  it('refuses a stream for a token that is not registered, and after unregistering', async () => {
+    const app = await start();
+    const token = (await login(app)).access;
+    expect((await call(app, 'GET', '/dev/push/stream?token=nope')).statusCode).toBe(404);
+    await call(app, 'POST', '/api/mobile/devices/register/', token, {
+      token: 'dev-token-2',
+      platform: 'ANDROID',
+    });
+    const un = await call(app, 'POST', '/api/mobile/devices/unregister/', token, {
+      token: 'dev-token-2',
+    });
+    expect(un.json<Answer>()).toEqual({ unregistered: true });
+    expect((await call(app, 'GET', '/dev/push/stream?token=dev-token-2')).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['register', '/api/mobile/devices/register/'],
+    ['unregister', '/api/mobile/devices/unregister/'],
+  ])('needs a token for %s and a signed-in student', async (_n, url) => {
+    const app = await start();
+    const token = (await login(app)).access;
+    expect((await call(app, 'POST', url, token, {})).statusCode).toBe(400);
+    expect((await call(app, 'POST', url, undefined, { token: 't' })).statusCode).toBe(401);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (app: FastifyInstance, origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/api/mobile/fees/',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+
+  it.each([
+    ['a localhost port', 'http://localhost:5173', true],
+    ['a loopback port', 'http://127.0.0.1:4183', true],
+    ['an origin given by --allow-origin', 'https://demo.example.org', true],
+    ['another host', 'http://evil.example.com', false],
+    ['https on localhost', 'https://localhost:5173', false],
+  ])('%s is %s', async (_n, origin, allowed) => {
+    const app = await start({ allowOrigins: ['https://demo.example.org'] });
+    const res = await preflight(app, origin);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed)
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'authorization',
+      );
+  });
+
+  it('exposes content-disposition and keeps CORS headers on injected faults', async () => {
+    const app = await start();
+    const token = (await login(app)).access;
+    const headers = { origin: 'http://localhost:5173', authorization: `Bearer ${token}` };
+    const doc = await app.inject({
+      method: 'GET',
+      url: '/media/documents/301/report-card-term-1.pdf',
+      headers,
+    });
+    expect(String(doc.headers['access-control-expose-headers']).toLowerCase()).toContain(
+      'content-disposition',
+    );
+    expect(doc.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    await call(app, 'POST', '/dev/faults', undefined, { path: '/api/mobile/fees/', status: 500 });
+    const res = await app.inject({ method: 'GET', url: '/api/mobile/fees/', headers });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  });
+});
+
+describe('command lines', () => {
+  it.each([
+    [[], { port: 8787, host: '127.0.0.1', server: { allowOrigins: [] } }],
+    [
+      [
+        '--port',
+        '9000',
+        '--host',
+        '0.0.0.0',
+        '--dev-controls',
+        '--access-ttl',
+        '5',
+        '--allow-origin',
+        'https://a.test/',
+        '--allow-origin=https://b.test',
+      ],
+      {
+        port: 9000,
+        host: '0.0.0.0',
+        server: {
+          devControls: true,
+          accessTtlSeconds: 5,
+          allowOrigins: ['https://a.test', 'https://b.test'],
+        },
+      },
+    ],
+  ])('reads the server flags %j', (argv, expected) => {
+    expect(parseArgs(argv, {})).toEqual(expected);
+  });
+
+  it('takes the demo password from the environment', () => {
+    expect(parseArgs([], { BRISELA_DEMO_PASSWORD: 'pw-from-env' }).server.demoPassword).toBe(
+      'pw-from-env',
+    );
+  });
+
+  it.each([[['--port', 'x']], [['--access-ttl', '0']], [['--bogus']], [['--host']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseArgs(argv, {})).toThrow();
+    },
+  );
+
+  it('reads the push flags with repeated data pairs', () => {
+    const args = parsePushArgs([
+      '--user',
+      'student01',
+      '--type',
+      'FEE_PAID',
+      '--title',
+      'T',
+      '--body',
+      'B',
+      '--data',
+      'amount=500',
+      '--data',
+      'note=a=b',
+      '--server',
+      'http://127.0.0.1:9000/',
+    ]);
+    expect(args).toEqual({
+      server: 'http://127.0.0.1:9000',
+      payload: {
+        user: 'student01',
+        type: 'FEE_PAID',
+        title: 'T',
+        body: 'B',
+        data: { amount: '500', note: 'a=b' },
+      },
+    });
+  });
+
+  it.each([
+    [['--title', 'x']],
+    [['--user', 'a']],
+    [['--user', 'a', '--title', 't', '--data', 'novalue']],
+  ])('refuses push flags %j', (argv) => {
+    expect(() => parsePushArgs(argv)).toThrow();
+  });
+});

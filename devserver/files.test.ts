@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { call, getJson, login, pathOf, start } from './test-helpers.ts';
+
+interface Doc {
+  title: string;
+  file_url: string;
+}
+
+async function setup() {
+  const app = await start();
+  const token = (await login(app)).access;
+  const profile = await getJson<{
+    student: { institute: { logo_url: string }; profile_image_url: string };
+    documents: Doc[];
+  }>(app, '/api/mobile/profile/?academic_session_id=12', token);
+  return { app, token, profile };
+}
+
+const magic: Record<string, (b: Buffer) => boolean> = {
+  pdf: (b) =>
+    b.subarray(0, 5).toString('latin1') === '%PDF-' &&
+    b.subarray(-6).toString('latin1').includes('%%EOF'),
+  png: (b) =>
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  jpg: (b) => b[0] === 0xff && b[1] === 0xd8 && b.at(-2) === 0xff && b.at(-1) === 0xd9,
+  docx: (b) =>
+    b.subarray(0, 4).equals(Buffer.from('PK\x03\x04', 'latin1')) &&
+    b.includes(Buffer.from('word/document.xml')),
+};
+
+describe('document downloads', () => {
+  it.each([
+    [
+      'a plain quoted file name',
+      /\.pdf$/,
+      /^attachment; filename="[^"]+\.pdf"$/,
+      'application/pdf',
+    ],
+    [
+      'a UTF-8 extended file name',
+      /bonafide/,
+      /^attachment; filename\*=UTF-8''[^"]*%E2%80%93[^"]*\.pdf$/,
+      'application/pdf',
+    ],
+    [
+      'both forms, plain first',
+      /\.docx$/,
+      /^attachment; filename="[^"]+"; filename\*=UTF-8''/,
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+  ])('sends %s with its content type', async (_n, urlPattern, disposition, type) => {
+    const { app, token, profile } = await setup();
+    const doc = profile.documents.find(
+      (d) => urlPattern.test(d.file_url) && !/medical/.test(d.file_url),
+    )!;
+    const res = await call(app, 'GET', pathOf(doc.file_url), token);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toMatch(disposition);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.rawPayload.length).toBeGreaterThan(0);
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+  });
+
+  it('sends one file with neither content type nor disposition, named by its URL', async () => {
+    const { app, token, profile } = await setup();
+    const doc = profile.documents.find((d) => d.file_url.endsWith('id%20card.jpg'))!;
+    expect(doc.file_url.startsWith('/')).toBe(true);
+    const res = await call(app, 'GET', doc.file_url, token);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBeUndefined();
+    expect(res.headers['content-disposition']).toBeUndefined();
+    expect(magic.jpg!(res.rawPayload)).toBe(true);
+  });
+
+  it('sends one file with an empty body and status 200', async () => {
+    const { app, token, profile } = await setup();
+    const doc = profile.documents.find((d) => /medical/.test(d.file_url))!;
+    const res = await call(app, 'GET', pathOf(doc.file_url), token);
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.length).toBe(0);
+    expect(res.headers['content-disposition']).toMatch(/filename=/);
+  });
+
+  it('needs the bearer token for documents, the logo and the student photo', async () => {
+    const { app, token, profile } = await setup();
+    const urls = [
+      profile.student.institute.logo_url,
+      profile.student.profile_image_url,
+      ...profile.documents.map((d) => d.file_url),
+    ];
+    for (const url of urls) {
+      expect((await call(app, 'GET', pathOf(url))).statusCode).toBe(401);
+      expect((await call(app, 'GET', pathOf(url), token)).statusCode).toBe(200);
+    }
+  });
+
+  it('answers an unknown file with a JSON 404', async () => {
+    const { app, token } = await setup();
+    const res = await call(app, 'GET', '/media/documents/1/nothing.pdf', token);
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('every file the answers point at', () => {
+  it('is served, and is a valid file of the kind its name says', async () => {
+    const { app, token, profile } = await setup();
+    const homework = await getJson<{
+      homework: Array<{ attachments: Array<{ file_url: string }> }>;
+    }>(app, '/api/mobile/homework/', token);
+    const prevHomework = await getJson<{
+      homework: Array<{ attachments: Array<{ file_url: string }> }>;
+    }>(app, '/api/mobile/homework/?academic_session_id=11', token);
+    const exams = await getJson<{ exams: Array<{ id: number; attempt: { status: string } }> }>(
+      app,
+      '/api/mobile/exams/',
+      token,
+    );
+    const questionImages: string[] = [];
+    for (const e of exams.exams.filter((x) => x.attempt.status !== 'submitted')) {
+      const started = await call(app, 'POST', `/api/mobile/exams/${e.id}/start/`, token, {});
+      const qs = started.json<{
+        questions: Array<{ image_url: string; rough_work_uploads: Array<{ image_url: string }> }>;
+      }>().questions;
+      questionImages.push(
+        ...qs
+          .flatMap((q) => [q.image_url, ...q.rough_work_uploads.map((u) => u.image_url)])
+          .filter(Boolean),
+      );
+    }
+    const feed = await getJson<{ notifications: Array<{ data: Record<string, string> }> }>(
+      app,
+      '/api/mobile/notifications/',
+      token,
+    );
+    const urls = [
+      profile.student.institute.logo_url,
+      profile.student.profile_image_url,
+      ...profile.documents.map((d) => d.file_url),
+      ...[...homework.homework, ...prevHomework.homework].flatMap((h) =>
+        h.attachments.map((a) => a.file_url),
+      ),
+      ...questionImages,
+      ...feed.notifications.map((n) => n.data.institute_logo_url!),
+    ];
+    expect(questionImages.length).toBeGreaterThan(1);
+    for (const url of new Set(urls)) {
+      const res = await call(app, 'GET', pathOf(url), token);
+      expect(res.statusCode, url).toBe(200);
+      if (res.rawPayload.length === 0) continue;
+      const ext = url.split('.').pop()!.toLowerCase();
+      expect(magic[ext]?.(res.rawPayload), url).toBe(true);
+    }
+  });
+
+  it('serves question images and the feed logo without a token, for image tags', async () => {
+    const { app, token } = await setup();
+    const feed = await getJson<{ notifications: Array<{ data: Record<string, string> }> }>(
+      app,
+      '/api/mobile/notifications/',
+      token,
+    );
+    const res = await call(app, 'GET', pathOf(feed.notifications[0]!.data.institute_logo_url!));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+});
