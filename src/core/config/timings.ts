@@ -30,8 +30,30 @@ export const AuthRequestTimeouts = {
   receiveTimeout: 8 * second,
 } as const;
 
+/** Limits of the profile request. */
+export const ProfileRequestTimeouts = {
+  connectTimeout: 4 * second,
+  receiveTimeout: 8 * second,
+} as const;
+
+/** Limits of the attendance request. */
+export const AttendanceRequestTimeouts = {
+  connectTimeout: 4 * second,
+  receiveTimeout: 8 * second,
+} as const;
+
 /** Every fetch a data provider starts gives up after this long. */
 export const ProviderTimeout = {
   feed: 12 * second,
   bootstrap: 14 * second,
+} as const;
+
+/** Timers of the dashboard screen. */
+export const DashboardTimings = {
+  /** A second back press on the overview within this window leaves the app. */
+  exitConfirmWindow: 2 * second,
+  /** How long the exit prompt stays on screen. */
+  exitPromptDuration: 2 * second,
+  /** Sign-out waits at most this long for the device to leave push. */
+  pushUnregisterLimit: 2 * second,
 } as const;
