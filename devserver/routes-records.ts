@@ -50,7 +50,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
       limit: 180,
     });
     const fees = feesView(ctx, request, student, sessionId);
-    const homework = homeworkView(ctx, request, student, sessionId, 6);
+    const homework = homeworkView(ctx, request, student, sessionId);
     const notices = noticesView(ctx, request, student, sessionId, {
       category: '',
       priority: '',

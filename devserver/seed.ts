@@ -667,7 +667,13 @@ export function createSeed(now: Date): Seed {
   attendance.sort((a, b) => (a.date === b.date ? a.batchId - b.batchId : a.date < b.date ? 1 : -1));
   attendance.forEach((r, i) => (r.id = 70000 + attendance.length - i));
 
-  // Fees. Due dates sit around today so the overview always has something to show.
+  // Fees. Due dates sit around today so the overview always has something to show,
+  // but never before the active session began.
+  const sday = (n: number, floor: number) => {
+    const d = addDays(today, n);
+    const min = addDays(activeStart, floor);
+    return isoDate(d < min ? (min > today ? today : min) : d);
+  };
   const tuition: Named = { id: 1, name: 'Tuition' };
   const transport: Named = { id: 2, name: 'Transport' };
   const coaching: Named = { id: 3, name: 'Coaching' };
@@ -680,7 +686,7 @@ export function createSeed(now: Date): Seed {
       title: 'Tuition Fee - Term 1',
       amount: 18500,
       paid: 18500,
-      due_date: day(-110),
+      due_date: sday(-110, 14),
       status: 'PAID',
       category: tuition,
       batchId: 41,
@@ -692,7 +698,7 @@ export function createSeed(now: Date): Seed {
       title: 'Transport Fee - Term 1',
       amount: 4200,
       paid: 4200,
-      due_date: day(-105),
+      due_date: sday(-105, 14),
       status: 'PAID',
       category: transport,
       batchId: null,
@@ -716,7 +722,7 @@ export function createSeed(now: Date): Seed {
       title: 'Olympiad Coaching Fee',
       amount: 6000,
       paid: 0,
-      due_date: day(-5),
+      due_date: sday(-5, 4),
       status: 'OVERDUE',
       category: coaching,
       batchId: 42,
@@ -779,7 +785,7 @@ export function createSeed(now: Date): Seed {
       invoiceId: 4103,
       receipt_number: receipt(startYear, 7),
       amount: 5000,
-      paid_on: day(-9),
+      paid_on: sday(-9, 8),
       method: 'UPI',
       status: 'ACTIVE',
     },
@@ -790,7 +796,7 @@ export function createSeed(now: Date): Seed {
       invoiceId: 4103,
       receipt_number: '',
       amount: 3000,
-      paid_on: day(-38),
+      paid_on: sday(-38, 6),
       method: 'CASH',
       status: 'ACTIVE',
     },
@@ -801,7 +807,7 @@ export function createSeed(now: Date): Seed {
       invoiceId: 4102,
       receipt_number: receipt(startYear, 2),
       amount: 4200,
-      paid_on: day(-108),
+      paid_on: sday(-108, 2),
       method: 'BANK_TRANSFER',
       status: 'ACTIVE',
     },
@@ -812,7 +818,7 @@ export function createSeed(now: Date): Seed {
       invoiceId: 4101,
       receipt_number: receipt(startYear, 1),
       amount: 18500,
-      paid_on: day(-112),
+      paid_on: sday(-112, 1),
       method: 'CHEQUE',
       status: 'ACTIVE',
     },
