@@ -1,0 +1,14 @@
+// The dashboard's palette, shared by the frame, the card pieces and the pages.
+export const DashboardColors = {
+  indigo: '#0700A8',
+  sky: '#29C7F6',
+  yellow: '#FFC857',
+  pageBackground: '#EAF0FF',
+  ink: '#111640',
+  headerInk: '#101242',
+  muted: '#68738E',
+  paleBox: '#F6F8FF',
+  danger: '#E11D48',
+  badgeText: '#9A4B00',
+  badgeBackground: '#FFE6D3',
+} as const;
