@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { makeJpeg, makePng } from './binary.ts';
+import { MAX_UPLOADS_PER_QUESTION } from './routes-exams.ts';
 import { call, getJson, login, multipart, pathOf, start } from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
 
@@ -397,6 +398,23 @@ describe('rough-work uploads', () => {
     );
     expect(res.statusCode).toBe(status);
     expect(res.json<Answer>().detail).toEqual(expect.any(String));
+  });
+
+  it('caps the images kept for one question', async () => {
+    const { upload, attempt } = await open();
+    const field = { question_id: String(attempt.questions[0]!.id) };
+    for (let i = 0; i < MAX_UPLOADS_PER_QUESTION; i++) {
+      expect(
+        (await upload(field, { name: `p${i}.png`, type: 'image/png', data: png })).statusCode,
+      ).toBe(201);
+    }
+    expect(
+      (await upload(field, { name: 'one-more.png', type: 'image/png', data: png })).statusCode,
+    ).toBe(400);
+    const other = { question_id: String(attempt.questions[1]!.id) };
+    expect(
+      (await upload(other, { name: 'other.png', type: 'image/png', data: png })).statusCode,
+    ).toBe(201);
   });
 
   it('refuses a question of another exam', async () => {

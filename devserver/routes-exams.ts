@@ -17,6 +17,8 @@ import type { Attempt, RoughWork } from './state.ts';
 import { attemptBlock, attemptFor, examJson, examsView, studentExams } from './views.ts';
 
 export const ROUGH_WORK_MAX_BYTES = 5 * 1024 * 1024;
+// Uploads live in memory, so each question keeps only a handful.
+export const MAX_UPLOADS_PER_QUESTION = 10;
 
 const IMAGE_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -272,6 +274,16 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
           415,
           'Only image files (JPEG, PNG, GIF, WebP, BMP, HEIC) can be uploaded.',
           'unsupported_media_type',
+        );
+      }
+      if (
+        ctx.state.roughWork.filter((r) => r.attemptId === attempt.id && r.questionId === questionId)
+          .length >= MAX_UPLOADS_PER_QUESTION
+      ) {
+        throw new HttpError(
+          400,
+          `A question takes at most ${MAX_UPLOADS_PER_QUESTION} images; delete one first.`,
+          'too_many_uploads',
         );
       }
       const path = `/media/public/rough-work/${attempt.id}/${randomBytes(8).toString('hex')}-${safeName(image.name, image.type)}`;
