@@ -57,3 +57,9 @@ export const DashboardTimings = {
   /** Sign-out waits at most this long for the device to leave push. */
   pushUnregisterLimit: 2 * second,
 } as const;
+
+/** Limits of an image fetched as bytes (logos, photos). */
+export const ImageRequestTimeouts = {
+  connectTimeout: 6 * second,
+  receiveTimeout: 15 * second,
+} as const;

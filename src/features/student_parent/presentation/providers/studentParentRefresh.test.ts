@@ -1,0 +1,206 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/core/config/appConfig';
+import { FreshFor } from '@/core/config/timings';
+import { apiClientProvider } from '@/core/providers/coreProviders';
+import { createAppStore, type AppStore } from '@/core/providers/store';
+import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import type { RefreshTarget } from './refreshTargets';
+import { refreshTargetForKey, refreshTargets } from './refreshTargets';
+import { studentBootstrapProvider } from './studentBootstrapProviders';
+import {
+  invalidateProviderForRefreshedCache,
+  refreshOverviewData,
+  refreshStudentParentData,
+  studentDataCachePrefixes,
+  watchBackgroundRefreshes,
+} from './studentParentRefresh';
+
+let server: TestServer;
+let store: AppStore;
+let version = 0;
+let failNext = false;
+
+function waitFor(check: () => boolean, what: string): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting for ${what}`);
+    },
+    { timeout: 3000, interval: 10 },
+  );
+}
+
+beforeEach(async () => {
+  version = 0;
+  failNext = false;
+  // Only the clock is faked: the test server and sockets run on real timers.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-03-09T10:00:00Z'));
+  server = await startTestServer((req, res) => {
+    if (failNext) {
+      failNext = false;
+      sendJson(res, 500, { detail: 'Down' });
+      return;
+    }
+    version += 1;
+    sendJson(res, 200, { profile: { student: { name: `v${version}` } } });
+  });
+  AppConfig.overrideBaseUrls([server.origin]);
+  store = createAppStore();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+function bootstrapName(): string | undefined {
+  return store.get(studentBootstrapProvider(null).state).value?.profile.student.name;
+}
+
+function target(prefix: string, log: string[], fails = false): RefreshTarget {
+  return {
+    prefix,
+    invalidate: () => log.push(`invalidate ${prefix}`),
+    dropInputs: () => log.push(`drop ${prefix}`),
+    refresh: async () => {
+      await Promise.resolve();
+      log.push(`refreshed ${prefix}`);
+      if (fails) throw new Error('feed down');
+    },
+  };
+}
+
+describe('refreshStudentParentData', () => {
+  it('drops the student caches in order, then the inputs, then waits for every feed', async () => {
+    const client = store.get(apiClientProvider);
+    const log: string[] = [];
+    vi.spyOn(client, 'clearGetCache').mockImplementation((prefix) => {
+      log.push(`clear ${prefix ?? ''}`);
+    });
+    const targets = [target('/a/', log, true), target('/b/', log)];
+    await refreshStudentParentData(store, targets);
+    expect(log).toEqual([
+      ...studentDataCachePrefixes.map((prefix) => `clear ${prefix}`),
+      'drop /a/',
+      'drop /b/',
+      'refreshed /a/',
+      'refreshed /b/',
+    ]);
+    expect(studentDataCachePrefixes).toEqual([
+      '/api/mobile/bootstrap/',
+      '/api/mobile/profile/',
+      '/api/mobile/attendance/',
+      '/api/mobile/fees/',
+      '/api/mobile/homework/',
+      '/api/mobile/exams/',
+      '/api/mobile/notices/',
+    ]);
+  });
+
+  it('fetches the bootstrap again instead of serving the fresh cached answer', async () => {
+    store.sub(studentBootstrapProvider(null).state, () => undefined);
+    await store.get(studentBootstrapProvider(null).future);
+    await refreshStudentParentData(store);
+    await store.get(studentBootstrapProvider(null).future);
+    await waitFor(() => bootstrapName() === 'v2', 'the second answer');
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('refreshOverviewData', () => {
+  it('drops the cached bootstrap and waits for the new answer of that entry', async () => {
+    await store.get(studentBootstrapProvider(3).future);
+    await refreshOverviewData(3, store);
+    const value = await store.get(studentBootstrapProvider(3).future);
+    expect(value.profile.student.name).toBe('v2');
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/mobile/bootstrap/?academic_session_id=3',
+      '/api/mobile/bootstrap/?academic_session_id=3',
+    ]);
+  });
+});
+
+describe('invalidateProviderForRefreshedCache', () => {
+  it.each<[string, string | undefined]>([
+    ['http://h/api/mobile/bootstrap/?academic_session_id=2', '/api/mobile/bootstrap/'],
+    ['http://h/api/mobile/bootstrap/', '/api/mobile/bootstrap/'],
+    ['http://h/api/mobile/notifications/', undefined],
+    ['http://h/api/mobile/exam-attempts/4/result/', undefined],
+  ])('%s is handled by %s', (key, prefix) => {
+    expect(refreshTargetForKey(key)?.prefix).toBe(prefix);
+  });
+
+  it('the first matching row decides', () => {
+    const log: string[] = [];
+    const targets = [target('/api/mobile/fees/', log), target('/api/mobile/', log)];
+    invalidateProviderForRefreshedCache('http://h/api/mobile/fees/?x=1', store, targets);
+    invalidateProviderForRefreshedCache('http://h/other/', store, targets);
+    expect(log).toEqual(['invalidate /api/mobile/fees/']);
+  });
+
+  it('starts with the bootstrap row', () => {
+    expect(refreshTargets[0]?.prefix).toBe('/api/mobile/bootstrap/');
+  });
+});
+
+describe('watchBackgroundRefreshes', () => {
+  async function staleBootstrapRead(): Promise<void> {
+    store.sub(studentBootstrapProvider(null).state, () => undefined);
+    await store.get(studentBootstrapProvider(null).future);
+    vi.setSystemTime(Date.now() + FreshFor.bootstrap + 1000);
+    // Read again without dropping the cache: the stale answer comes back at once.
+    studentBootstrapProvider(null).invalidate(store);
+    await store.get(studentBootstrapProvider(null).future);
+  }
+
+  it('a finished background refresh makes the page read the fresh answer', async () => {
+    const client = store.get(apiClientProvider);
+    const stop = watchBackgroundRefreshes(client, { store, isShown: () => true });
+    await staleBootstrapRead();
+    expect(bootstrapName()).toBe('v1');
+    await waitFor(() => bootstrapName() === 'v2', 'the refreshed answer');
+    expect(server.requests).toHaveLength(2);
+    expect(client.backgroundRefreshKeys.value.size).toBe(0);
+    stop();
+  });
+
+  it('without the watch the stale answer stays on screen', async () => {
+    const client = store.get(apiClientProvider);
+    await staleBootstrapRead();
+    await waitFor(() => client.backgroundRefreshKeys.value.size === 0, 'the refresh to end');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(bootstrapName()).toBe('v1');
+  });
+
+  it('a failed background refresh invalidates nothing', async () => {
+    const client = store.get(apiClientProvider);
+    const invalidate = vi.fn();
+    const targets: RefreshTarget[] = [{ prefix: '/api/mobile/bootstrap/', invalidate }];
+    const stop = watchBackgroundRefreshes(client, { store, targets, isShown: () => true });
+    failNext = false;
+    store.sub(studentBootstrapProvider(null).state, () => undefined);
+    await store.get(studentBootstrapProvider(null).future);
+    vi.setSystemTime(Date.now() + FreshFor.bootstrap + 1000);
+    failNext = true;
+    studentBootstrapProvider(null).invalidate(store);
+    await store.get(studentBootstrapProvider(null).future);
+    await waitFor(() => client.backgroundRefreshKeys.value.size === 0, 'the refresh to end');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(invalidate).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('does nothing once the dashboard has left', async () => {
+    const client = store.get(apiClientProvider);
+    const invalidate = vi.fn();
+    const targets: RefreshTarget[] = [{ prefix: '/api/mobile/bootstrap/', invalidate }];
+    let shown = true;
+    const stop = watchBackgroundRefreshes(client, { store, targets, isShown: () => shown });
+    client.backgroundRefreshKeys.value = new Set(['k/api/mobile/bootstrap/']);
+    shown = false;
+    client.backgroundRefreshKeys.value = new Set();
+    await Promise.resolve();
+    expect(invalidate).not.toHaveBeenCalled();
+    stop();
+  });
+});

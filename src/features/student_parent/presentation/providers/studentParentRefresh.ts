@@ -1,0 +1,84 @@
+// The shared refresh of student data (pull-to-refresh, the session selector,
+// the attendance and settings pages) and the dashboard's reaction to finished
+// background refreshes.
+import { ApiPaths } from '@/core/config/appConfig';
+import type { ApiClient } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/providers/coreProviders';
+import { appStore, type AppStore } from '@/core/providers/store';
+import { refreshTargetForKey, refreshTargets, type RefreshTarget } from './refreshTargets';
+import { studentBootstrapProvider } from './studentBootstrapProviders';
+
+/** Dropped by the shared refresh, in this order; the notifications feed is kept. */
+export const studentDataCachePrefixes: readonly string[] = [
+  ApiPaths.bootstrap,
+  ApiPaths.profile,
+  ApiPaths.attendance,
+  ApiPaths.fees,
+  ApiPaths.homework,
+  ApiPaths.exams,
+  ApiPaths.notices,
+];
+
+/**
+ * Drops the cached student data and computes every student feed again, waiting for all of
+ * them. A feed's failure is left to its page.
+ */
+export async function refreshStudentParentData(
+  store: AppStore = appStore,
+  targets: readonly RefreshTarget[] = refreshTargets,
+): Promise<void> {
+  const client = store.get(apiClientProvider);
+  for (const prefix of studentDataCachePrefixes) client.clearGetCache(prefix);
+  for (const target of targets) target.dropInputs?.(store);
+  await Promise.allSettled(
+    targets.flatMap((target) => (target.refresh ? [target.refresh(store)] : [])),
+  );
+}
+
+/** Pull-to-refresh on the overview: a new bootstrap answer for the session in use. */
+export async function refreshOverviewData(
+  academicSessionId: number | null,
+  store: AppStore = appStore,
+): Promise<void> {
+  store.get(apiClientProvider).clearGetCache(ApiPaths.bootstrap);
+  await studentBootstrapProvider(academicSessionId).refresh(store);
+}
+
+/** A background refresh of `key` has a fresh answer: its provider reads it. */
+export function invalidateProviderForRefreshedCache(
+  key: string,
+  store: AppStore = appStore,
+  targets: readonly RefreshTarget[] = refreshTargets,
+): void {
+  refreshTargetForKey(key, targets)?.invalidate(store);
+}
+
+/**
+ * Follows the client's background refresh keys: when some finish, each one that left a fresh
+ * answer invalidates its provider, in a microtask after the change. Returns the unsubscribe.
+ */
+export function watchBackgroundRefreshes(
+  client: ApiClient,
+  options: {
+    store?: AppStore;
+    targets?: readonly RefreshTarget[];
+    /** False once the dashboard has left the screen. */
+    isShown: () => boolean;
+  },
+): () => void {
+  let known: ReadonlySet<string> = new Set(client.backgroundRefreshKeys.value);
+  return client.backgroundRefreshKeys.subscribe((current) => {
+    const copy = new Set(current);
+    const finished = [...known].filter((key) => !copy.has(key));
+    known = copy;
+    if (finished.length === 0 || !options.isShown()) return;
+    queueMicrotask(() => {
+      if (!options.isShown()) return;
+      for (const key of finished) {
+        if (client.hasFreshCachedResponse(key)) {
+          invalidateProviderForRefreshedCache(key, options.store, options.targets);
+        }
+      }
+    });
+  });
+}

@@ -1,0 +1,111 @@
+// Which dashboard page is shown, the history the back action walks, and the
+// two-press exit on the overview. Plain code, so it runs without React.
+import { DashboardTimings } from '@/core/config/timings';
+import { overviewPageIndex } from './destinations';
+
+export interface DashboardPages {
+  readonly selectedIndex: number;
+  /** Earlier pages, most recent last; never the shown page, never an index twice. */
+  readonly pageHistory: readonly number[];
+}
+
+export const initialDashboardPages: DashboardPages = { selectedIndex: 0, pageHistory: [] };
+
+/** The pages after selecting `index`; the same object when it is already shown. */
+export function selectPage(pages: DashboardPages, index: number): DashboardPages {
+  if (index === pages.selectedIndex) return pages;
+  const history = [...pages.pageHistory];
+  const earlier = history.indexOf(index);
+  if (earlier >= 0) history.splice(earlier, 1);
+  history.push(pages.selectedIndex);
+  return { selectedIndex: index, pageHistory: history };
+}
+
+export type BackStep =
+  | { readonly kind: 'page'; readonly pages: DashboardPages }
+  | { readonly kind: 'promptExit' }
+  | { readonly kind: 'exit' };
+
+/** What one back press does: an earlier page, the overview, or the exit prompt or exit. */
+export function backStep(
+  pages: DashboardPages,
+  lastBackPressedAt: number | null,
+  now: number,
+): BackStep {
+  const previous = pages.pageHistory.at(-1);
+  if (previous !== undefined) {
+    return {
+      kind: 'page',
+      pages: { selectedIndex: previous, pageHistory: pages.pageHistory.slice(0, -1) },
+    };
+  }
+  if (pages.selectedIndex !== overviewPageIndex) {
+    return { kind: 'page', pages: { selectedIndex: overviewPageIndex, pageHistory: [] } };
+  }
+  if (lastBackPressedAt === null || now - lastBackPressedAt >= DashboardTimings.exitConfirmWindow) {
+    return { kind: 'promptExit' };
+  }
+  return { kind: 'exit' };
+}
+
+export interface DashboardPageStateOptions {
+  /** Asks the user to press back again. */
+  onExitPrompt: () => void;
+  /** Leaves the app. */
+  onExit: () => void;
+  now?: () => number;
+}
+
+/** The page state of one dashboard, observable for React. */
+export class DashboardPageState {
+  #pages: DashboardPages = initialDashboardPages;
+  #lastBackPressedAt: number | null = null;
+  readonly #listeners = new Set<() => void>();
+  readonly #options: DashboardPageStateOptions;
+
+  constructor(options: DashboardPageStateOptions) {
+    this.#options = options;
+  }
+
+  get pages(): DashboardPages {
+    return this.#pages;
+  }
+
+  get selectedIndex(): number {
+    return this.#pages.selectedIndex;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  select(index: number): void {
+    this.#set(selectPage(this.#pages, index));
+  }
+
+  /** The system back action while no page or dialog is pushed over the dashboard. */
+  handleBackNavigation(): void {
+    const now = (this.#options.now ?? Date.now)();
+    const step = backStep(this.#pages, this.#lastBackPressedAt, now);
+    switch (step.kind) {
+      case 'page':
+        this.#set(step.pages);
+        return;
+      case 'promptExit':
+        this.#lastBackPressedAt = now;
+        this.#options.onExitPrompt();
+        return;
+      case 'exit':
+        this.#options.onExit();
+    }
+  }
+
+  #set(pages: DashboardPages): void {
+    if (pages === this.#pages) return;
+    this.#pages = pages;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
