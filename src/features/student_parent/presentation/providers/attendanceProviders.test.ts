@@ -1,0 +1,128 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../../../../../devserver/server.ts';
+import { AppConfig } from '@/core/config/appConfig';
+import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
+import { resetSessionData } from '@/core/providers/sessionReset';
+import { createAppStore, type AppStore } from '@/core/providers/store';
+import {
+  attendanceProvider,
+  attendanceQueryProvider,
+} from '@/features/student_parent/presentation/providers/attendanceProviders';
+import { AttendanceQuery } from '@/features/student_parent/presentation/providers/attendanceQuery';
+import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+
+// The state shows a settled value one turn after the future resolves.
+const settled = async <T>(read: () => Promise<T>): Promise<T> => {
+  const value = await read();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return value;
+};
+
+let app: FastifyInstance;
+let store: AppStore;
+let seen: string[];
+
+function attendanceRequests(): URLSearchParams[] {
+  return seen.map((url) => new URL(url, 'http://x').searchParams);
+}
+
+beforeEach(async () => {
+  seen = [];
+  app = buildServer({ devControls: true });
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.startsWith('/api/mobile/attendance/')) seen.push(request.url);
+    done();
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  AppConfig.overrideBaseUrls([
+    `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`,
+  ]);
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/mobile/auth/login/',
+    payload: { username: 'student01', password: 'brisela-demo' },
+  });
+  const { access, refresh } = login.json<{ access: string; refresh: string }>();
+  // A new container gets its own client, pointed at this server.
+  store = createAppStore();
+  await store.get(secureStorageServiceProvider).saveAuthSession({
+    accessToken: access,
+    refreshToken: refresh,
+    userId: 1,
+    username: 'student01',
+    role: 'STUDENT_PARENT',
+    instituteId: 1,
+  });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+describe('attendanceProvider', () => {
+  it('asks for the last 30 days in the effective academic session', async () => {
+    const answer = await store.get(attendanceProvider.future);
+    const recent = AttendanceQuery.recent30Days();
+
+    const [query] = attendanceRequests();
+    expect(seen).toHaveLength(1);
+    expect(query?.get('academic_session_id')).toMatch(/^\d+$/);
+    expect(query?.get('date_from')).toBe(recent.dateFrom);
+    expect(query?.get('date_to')).toBe(recent.dateTo);
+    expect(query?.get('limit')).toBe('180');
+    expect(query?.has('status')).toBe(false);
+    expect(answer.filters.dateTo).toBe(recent.dateTo);
+  });
+
+  it('fetches again for a new query and keeps the previous answer meanwhile', async () => {
+    const unsubscribe = store.sub(attendanceProvider.state, () => undefined);
+    const first = await settled(() => store.get(attendanceProvider.future));
+
+    store.set(attendanceQueryProvider, (q) => q.copyWith({ status: 'LATE' }));
+    const reloading = store.get(attendanceProvider.state);
+    expect(reloading.isReloading).toBe(true);
+    expect(reloading.value).toBe(first);
+
+    const late = await settled(() => store.get(attendanceProvider.future));
+    expect(late.filters.status).toBe('LATE');
+    expect(store.get(attendanceProvider.state).value).toBe(late);
+    expect(attendanceRequests()[1]?.get('status')).toBe('LATE');
+    unsubscribe();
+  });
+
+  it('keeps its answer when an equal query is set', async () => {
+    const unsubscribe = store.sub(attendanceProvider.state, () => undefined);
+    await settled(() => store.get(attendanceProvider.future));
+    store.set(attendanceQueryProvider, (q) => new AttendanceQuery({ ...q }));
+    expect(store.get(attendanceProvider.state).isLoading).toBe(false);
+    expect(seen).toHaveLength(1);
+    unsubscribe();
+  });
+
+  it('fetches again when another academic session is chosen', async () => {
+    const unsubscribe = store.sub(attendanceProvider.state, () => undefined);
+    await store.get(attendanceProvider.future);
+    const first = attendanceRequests()[0]?.get('academic_session_id');
+    const other = first === '11' ? 12 : 11;
+
+    store.set(selectedAcademicSessionIdProvider, other);
+    await store.get(attendanceProvider.future);
+    expect(attendanceRequests().map((q) => q.get('academic_session_id'))).toEqual([
+      first,
+      String(other),
+    ]);
+    unsubscribe();
+  });
+
+  it('forgets the answer and the filters at sign-out', async () => {
+    await store.get(attendanceProvider.future);
+    store.set(attendanceQueryProvider, (q) => q.copyWith({ status: 'ABSENT', batchId: '41' }));
+    resetSessionData(store);
+
+    expect(store.get(attendanceQueryProvider).equals(AttendanceQuery.recent30Days())).toBe(true);
+    expect(store.get(attendanceProvider.state).hasValue).toBe(false);
+  });
+});
