@@ -2,7 +2,7 @@
 // client, push handling, sign-out) reaches the same store as the pages.
 import { createStore } from 'jotai';
 
-export { atom, useAtom, useAtomValue, useSetAtom, Provider } from 'jotai';
+export { atom, useAtom, useAtomValue, useSetAtom, useStore, Provider } from 'jotai';
 export type { Atom, Getter, Setter, WritableAtom, PrimitiveAtom } from 'jotai';
 export { atomFamily } from 'jotai-family';
 
