@@ -189,6 +189,18 @@ describe('current user and access tokens', () => {
     });
     expect((await call(app, 'GET', '/api/mobile/auth/me/', mine.access)).statusCode).toBe(401);
   });
+
+  it('expires access tokens on request and lets a refresh restore access', async () => {
+    const app = await start();
+    const mine = await login(app, 'student01');
+    await call(app, 'POST', '/dev/tokens/expire', undefined, { username: 'student01' });
+    expect((await call(app, 'GET', '/api/mobile/auth/me/', mine.access)).statusCode).toBe(401);
+    const refreshed = await call(app, 'POST', '/api/mobile/auth/refresh/', undefined, {
+      refresh: mine.refresh,
+    });
+    const { access } = refreshed.json<{ access: string }>();
+    expect((await call(app, 'GET', '/api/mobile/auth/me/', access)).statusCode).toBe(200);
+  });
 });
 
 describe('password change', () => {

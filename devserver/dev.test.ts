@@ -20,6 +20,7 @@ describe('without --dev-controls', () => {
     ['POST', '/dev/reset'],
     ['POST', '/dev/push'],
     ['POST', '/dev/tokens/revoke'],
+    ['POST', '/dev/tokens/expire'],
     ['GET', '/dev/push/stream?token=x'],
   ] as const)('%s %s does not exist', async (method, url) => {
     const app = await start({ devControls: false });

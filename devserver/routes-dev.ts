@@ -104,6 +104,23 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { revoked, access_revoked: accessRevoked };
   });
 
+  // Ends a user's access tokens as if their lifetime had run out; refresh tokens stay.
+  app.post('/dev/tokens/expire', (request) => {
+    const b = body(request.body);
+    const username = typeof b.username === 'string' ? b.username : '';
+    const user = ctx.state.userByName(username);
+    if (!user) throw notFound('User');
+    let expired = 0;
+    const past = ctx.options.now().getTime() - 1000;
+    for (const rec of ctx.state.access.values()) {
+      if (rec.userId === user.id) {
+        rec.expiresAt = past;
+        expired++;
+      }
+    }
+    return { expired };
+  });
+
   app.get<{ Params: { id: string } }>('/dev/attempts/:id', (request) => {
     const id = parseId(request.params.id, 'Attempt id');
     const attempt = ctx.state.attempts.find((a) => a.id === id);
