@@ -7,6 +7,10 @@
 import { ApiPaths } from '@/core/config/appConfig';
 import type { AppStore } from '@/core/providers/store';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
+import {
+  effectiveAcademicSessionIdProvider,
+  studentProfileProvider,
+} from './studentProfileProviders';
 
 export interface RefreshTarget {
   /** The cache path prefix of the group's requests. */
@@ -30,8 +34,15 @@ export const refreshTargets: readonly RefreshTarget[] = [
   // homework: homeworkPlannerProvider
   // notices: noticesProvider
   // exams: examsProvider
-  // profile: studentProfileProvider, then effectiveAcademicSessionIdProvider
-  //   (dropInputs: effectiveAcademicSessionIdProvider; refresh: studentProfileProvider)
+  {
+    prefix: ApiPaths.profile,
+    invalidate: (store) => {
+      studentProfileProvider.invalidate(store);
+      effectiveAcademicSessionIdProvider.invalidate(store);
+    },
+    dropInputs: (store) => effectiveAcademicSessionIdProvider.invalidate(store),
+    refresh: (store) => studentProfileProvider.refresh(store),
+  },
 ];
 
 /** The row for a cache key, or undefined (notifications, for one, have none). */

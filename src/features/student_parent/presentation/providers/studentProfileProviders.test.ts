@@ -19,6 +19,7 @@ import {
   studentProfileProvider,
   visibleEnrollments,
 } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { closedOrigin } from '@/test/httpTestServer';
 
 const session = (id: number, year = `${2000 + id}-${2001 + id}`) => ({
@@ -150,6 +151,15 @@ describe('profile providers against the dev backend', () => {
     expect(p.enrollments.map((e) => e.academicSessionId)).toEqual([SESSION_PREVIOUS]);
     const shown = selectedAcademicSession(p, SESSION_PREVIOUS);
     expect(shown?.id).toBe(SESSION_PREVIOUS);
+  });
+
+  it('the shared refresh asks again for the chosen session and moves the effective id', async () => {
+    expect(await store.get(effectiveAcademicSessionIdProvider.future)).toBe(SESSION_ACTIVE);
+    store.set(selectedAcademicSessionIdProvider, SESSION_PREVIOUS);
+    await refreshStudentParentData(store);
+    expect((await store.get(studentProfileProvider.future)).enrollments).toHaveLength(1);
+    expect(await store.get(effectiveAcademicSessionIdProvider.future)).toBe(SESSION_PREVIOUS);
+    expect(requests).toContain(`/api/mobile/profile/?academic_session_id=${SESSION_PREVIOUS}`);
   });
 
   it('forgets the choice and the profile at sign-out', async () => {
