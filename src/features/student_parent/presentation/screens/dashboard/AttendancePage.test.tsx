@@ -1,0 +1,185 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/errors/apiException';
+import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
+import { AttendanceModel } from '@/features/student_parent/data/models/attendanceModel';
+import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
+import { AttendanceApiService } from '@/features/student_parent/data/services/attendanceApiService';
+import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
+import { attendanceQueryProvider } from '@/features/student_parent/presentation/providers/attendanceProviders';
+import { AttendancePage } from './AttendancePage';
+
+const batch = (id: number, name: string, rate: number) => ({
+  id,
+  name,
+  attendance_rate: rate,
+  present_count: 3,
+  late_count: 1,
+  absent_count: 2,
+});
+
+const answer = (overrides: Record<string, unknown> = {}) => ({
+  filters: { date_from: '2024-02-01', date_to: '2024-03-01', status: '', batch_id: '' },
+  summary: {
+    total_count: 8,
+    attended_count: 7,
+    present_count: 6,
+    late_count: 1,
+    absent_count: 1,
+    attendance_rate: 87.5,
+  },
+  status_choices: [
+    { value: 'PRESENT', label: 'Present' },
+    { value: 'LATE', label: 'Late' },
+    { value: 'ABSENT', label: 'Absent' },
+  ],
+  batch_wise: [batch(41, 'Class 10 A', 120), batch(42, 'Physics', 74.9)],
+  records: [
+    {
+      date: '2024-03-01',
+      status: 'LATE',
+      status_label: 'Late',
+      note: 'Bus delayed',
+      batch: { name: 'Class 10 A' },
+      academic_session: { academic_year: '2023-24' },
+    },
+    {
+      date: '2024-02-29',
+      status: 'present',
+      status_label: 'Marked',
+      note: '',
+      batch: { name: 'Physics' },
+      academic_session: { academic_year: '2023-24' },
+    },
+  ],
+  ...overrides,
+});
+
+let store: AppStore;
+let fetchAttendance: ReturnType<typeof vi.spyOn>;
+
+function serve(body: Record<string, unknown> | Error) {
+  fetchAttendance = vi
+    .spyOn(AttendanceApiService.prototype, 'fetchAttendance')
+    .mockImplementation(() =>
+      body instanceof Error
+        ? Promise.reject(body)
+        : Promise.resolve(AttendanceModel.fromJson(body)),
+    );
+}
+
+function show() {
+  render(
+    <Provider store={store}>
+      <AttendancePage />
+    </Provider>,
+  );
+}
+
+beforeEach(() => {
+  store = createAppStore();
+  vi.spyOn(StudentBootstrapApiService.prototype, 'fetchBootstrap').mockResolvedValue(
+    StudentBootstrapModel.fromJson({}),
+  );
+});
+
+describe('AttendancePage', () => {
+  it('shows the echoed window, the summary, the batches and the log', async () => {
+    serve(answer());
+    show();
+    expect(screen.getByRole('status', { name: 'Loading attendance records' })).toBeInTheDocument();
+
+    expect(await screen.findByText('01/02/2024 to 01/03/2024')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Start date: 01/02/2024' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'End date: 01/03/2024' })).toBeInTheDocument();
+    const summary = screen.getByRole('list', { name: 'Attendance summary' });
+    expect(
+      within(summary)
+        .getAllByRole('listitem')
+        .map((item) => item.getAttribute('aria-label')),
+    ).toEqual([
+      'Attendance: 87.5%, 7/8 attended',
+      'Present: 6, On time',
+      'Late: 1, Marked late',
+      'Absent: 1, Missed',
+    ]);
+    const full = screen.getByRole('progressbar', { name: 'Class 10 A attendance rate' });
+    expect(full).toHaveAttribute('aria-valuenow', '100');
+    expect(screen.getByText('120.0%')).toBeInTheDocument();
+    expect(screen.getAllByText('3 present, 1 late, 2 absent')).toHaveLength(2);
+    expect(screen.getByText('Class 10 A - 2023-24')).toBeInTheDocument();
+    expect(screen.getByText('Bus delayed')).toBeInTheDocument();
+    expect(screen.getByText('Marked')).toBeInTheDocument();
+  });
+
+  it('marks the chips the backend echoed and offers batch chips for two batches', async () => {
+    serve(answer({ filters: { status: 'LATE', batch_id: 42 } }));
+    show();
+    const status = await screen.findByRole('group', { name: 'Attendance status' });
+    expect(
+      within(status)
+        .getAllByRole('button')
+        .map((chip) => chip.textContent),
+    ).toEqual(['All', 'Present', 'Late', 'Absent']);
+    expect(within(status).getByRole('button', { pressed: true })).toHaveTextContent('Late');
+    const batches = screen.getByRole('group', { name: 'Batch' });
+    expect(within(batches).getByRole('button', { pressed: true })).toHaveTextContent('Physics');
+    expect(within(batches).getAllByRole('button')).toHaveLength(3);
+  });
+
+  it('offers no batch chips for one batch and selects no chip for an unknown status', async () => {
+    serve(answer({ batch_wise: [batch(41, 'Class 10 A', 90)], filters: { status: 'SICK' } }));
+    show();
+    const status = await screen.findByRole('group', { name: 'Attendance status' });
+    expect(within(status).queryByRole('button', { pressed: true })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Batch' })).toBeNull();
+    expect(screen.queryByText('All batches')).toBeNull();
+  });
+
+  it('says so when there are no batches and no records', async () => {
+    serve(answer({ batch_wise: [], records: [] }));
+    show();
+    expect(await screen.findByText('No attendance batches found.')).toBeInTheDocument();
+    expect(screen.getByText('No attendance records found for this filter.')).toBeInTheDocument();
+  });
+
+  it('replaces the status of the query and keeps the other filters', async () => {
+    serve(answer());
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Late' }));
+    expect(store.get(attendanceQueryProvider).status).toBe('LATE');
+    expect(fetchAttendance).toHaveBeenLastCalledWith(expect.objectContaining({ status: 'LATE' }));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Class 10 A' }));
+    expect(store.get(attendanceQueryProvider)).toMatchObject({ status: 'LATE', batchId: '41' });
+  });
+
+  it('brings back the last 30 days and keeps status and batch', async () => {
+    serve(answer());
+    store.set(attendanceQueryProvider, (q) =>
+      q.copyWith({ status: 'ABSENT', batchId: '41', dateFrom: '2020-01-01', limit: 500 }),
+    );
+    const recent = store.get(attendanceQueryProvider);
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Recent 30 days' }));
+    const query = store.get(attendanceQueryProvider);
+    expect(query).toMatchObject({ status: 'ABSENT', batchId: '41', limit: 180 });
+    expect(query.dateTo).toBe(recent.dateTo);
+    expect(query.dateFrom).not.toBe('2020-01-01');
+  });
+
+  it('shows the error with a Retry that asks again', async () => {
+    serve(new ApiException('Unable to connect to the server.'));
+    show();
+    const alert = await screen.findByRole('alert');
+    expect(
+      within(alert).getByRole('heading', { name: 'Could not load attendance' }),
+    ).toBeInTheDocument();
+    expect(alert).toHaveTextContent('Unable to connect to the server.');
+
+    serve(answer());
+    await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('01/02/2024 to 01/03/2024')).toBeInTheDocument();
+  });
+});
