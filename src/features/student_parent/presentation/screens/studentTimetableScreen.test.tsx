@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
 import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
-import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import { startProfileTestServer, type ProfileTestServer } from '@/test/profileTestServer';
 import { StudentTimetableScreen } from './studentTimetableScreen';
 
 // A Wednesday: the tile of that day is highlighted.
@@ -44,26 +44,13 @@ const baseProfile = {
   ],
 };
 
-let server: TestServer;
+let server: ProfileTestServer;
 let store: AppStore;
-let profileJson: Record<string, unknown>;
-let failing = false;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
   vi.setSystemTime(wednesday);
-  profileJson = baseProfile;
-  failing = false;
-  server = await startTestServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
-    if (req.method === 'OPTIONS') return sendJson(res, 204, undefined);
-    if (failing) return sendJson(res, 500, { detail: 'Profile service is down.' });
-    if (req.path.startsWith('/api/mobile/bootstrap/'))
-      return sendJson(res, 200, { profile: profileJson });
-    if (req.path.startsWith('/api/mobile/profile/')) return sendJson(res, 200, profileJson);
-    sendJson(res, 404, {});
-  });
+  server = await startProfileTestServer(baseProfile);
   AppConfig.overrideBaseUrls([server.origin]);
   store = createAppStore();
 });
@@ -125,13 +112,11 @@ describe('StudentTimetableScreen', () => {
     ).toBeInTheDocument();
     expect(days('Class 9 - A').map((t) => t.textContent)).toEqual(['TUETuesday09:30:00 – ']);
     expect(screen.getByText('Enrolled')).toBeInTheDocument();
-    expect(
-      server.requests.some((r) => r.path === '/api/mobile/profile/?academic_session_id=11'),
-    ).toBe(true);
+    expect(server.gets()).toContain('/api/mobile/profile/?academic_session_id=11');
   });
 
   it('shows every enrollment and the plain subtitle without any session', async () => {
-    profileJson = { ...baseProfile, active_session: null, academic_sessions: [] };
+    server.profile = { ...baseProfile, active_session: null, academic_sessions: [] };
     renderScreen();
     expect(
       await screen.findByText('Class timings for all your enrolled batches'),
@@ -141,7 +126,7 @@ describe('StudentTimetableScreen', () => {
   });
 
   it('says so when the session has no batch enrollments', async () => {
-    profileJson = { ...baseProfile, enrollments: [] };
+    server.profile = { ...baseProfile, enrollments: [] };
     renderScreen();
     expect(await screen.findByText('No batch enrollments')).toBeInTheDocument();
     expect(
@@ -153,16 +138,14 @@ describe('StudentTimetableScreen', () => {
   });
 
   it('shows the error and fetches the profile again on "Try again"', async () => {
-    failing = true;
+    server.failing = true;
     const user = userEvent.setup();
     renderScreen();
     expect(await screen.findByText('Could not load timetable')).toBeInTheDocument();
     expect(screen.getByText('Profile service is down.')).toBeInTheDocument();
-    failing = false;
+    server.failing = false;
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('My Weekly Timetable')).toBeInTheDocument();
-    expect(
-      server.requests.filter((r) => r.method === 'GET' && r.path === '/api/mobile/bootstrap/'),
-    ).toHaveLength(2);
+    expect(server.gets().filter((path) => path === '/api/mobile/bootstrap/')).toHaveLength(2);
   });
 });

@@ -1,0 +1,91 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@/core/config/appConfig';
+import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
+import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import { startProfileTestServer, type ProfileTestServer } from '@/test/profileTestServer';
+import { SessionSelector, sessionSelectorWidth } from './SessionSelector';
+
+describe('sessionSelectorWidth', () => {
+  it.each([
+    [1200, 138],
+    [980, 138],
+    [979, 100],
+    [380, 95],
+    [300, 84],
+    [200, 84],
+  ])('a %i px screen gives %i', (screenWidth, expected) => {
+    expect(sessionSelectorWidth(screenWidth)).toBe(expected);
+  });
+});
+
+const twoSessions = {
+  student: { name: 'Asha', username: 'asha' },
+  active_session: { id: 12, academic_year: '2025-2026', admission_number: 'S12' },
+  academic_sessions: [
+    { id: 5, academic_year: '', admission_number: 'OLD-5' },
+    { id: 12, academic_year: '2025-2026', admission_number: 'S12' },
+  ],
+};
+
+let server: ProfileTestServer;
+let store: AppStore;
+
+beforeEach(async () => {
+  server = await startProfileTestServer(twoSessions);
+  AppConfig.overrideBaseUrls([server.origin]);
+  store = createAppStore();
+});
+afterEach(() => server.close());
+
+function renderSelector(dark = false) {
+  return render(
+    <Provider store={store}>
+      <SessionSelector dark={dark} />
+    </Provider>,
+  );
+}
+
+describe('SessionSelector', () => {
+  it('lists the sessions and scopes the app to the chosen one', async () => {
+    const user = userEvent.setup();
+    renderSelector(true);
+    expect(screen.getByLabelText('Loading sessions')).toBeInTheDocument();
+    const selector = await screen.findByRole('combobox', { name: 'Academic session' });
+    expect(selector).toHaveTextContent('2025-2026');
+
+    await user.click(selector);
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Session 5OLD-5', '2025-2026S12']);
+    await user.click(options[0] as HTMLElement);
+
+    expect(store.get(selectedAcademicSessionIdProvider)).toBe(5);
+    await waitFor(() =>
+      expect(server.gets()).toContain('/api/mobile/profile/?academic_session_id=5'),
+    );
+    // An empty year shows the admission number when closed.
+    expect(await screen.findByRole('combobox', { name: 'Academic session' })).toHaveTextContent(
+      'OLD-5',
+    );
+  });
+
+  it('shows the first session when there is no active one', async () => {
+    server.profile = { ...twoSessions, active_session: null };
+    renderSelector();
+    expect(await screen.findByRole('combobox', { name: 'Academic session' })).toHaveTextContent(
+      'OLD-5',
+    );
+  });
+
+  it.each([
+    ['a profile without sessions', false, 'No session'],
+    ['a failed profile', true, 'Session'],
+  ])('%s reads %j', async (_case, failing, text) => {
+    server.profile = { student: {} };
+    server.failing = failing;
+    renderSelector();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
+  });
+});
