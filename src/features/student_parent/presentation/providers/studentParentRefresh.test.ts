@@ -8,6 +8,7 @@ import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServe
 import type { RefreshTarget } from './refreshTargets';
 import { refreshTargetForKey, refreshTargets } from './refreshTargets';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
+import { selectedAcademicSessionIdProvider } from './studentProfileProviders';
 import {
   invalidateProviderForRefreshedCache,
   refreshOverviewData,
@@ -108,9 +109,10 @@ describe('refreshStudentParentData', () => {
 });
 
 describe('refreshOverviewData', () => {
-  it('drops the cached bootstrap and waits for the new answer of that entry', async () => {
+  it('drops the cached bootstrap and waits for the new answer of the chosen session', async () => {
+    store.set(selectedAcademicSessionIdProvider, 3);
     await store.get(studentBootstrapProvider(3).future);
-    await refreshOverviewData(3, store);
+    await refreshOverviewData(store);
     const value = await store.get(studentBootstrapProvider(3).future);
     expect(value.profile.student.name).toBe('v2');
     expect(server.requests.map((r) => r.path)).toEqual([

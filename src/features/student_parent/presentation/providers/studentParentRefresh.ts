@@ -7,6 +7,7 @@ import { apiClientProvider } from '@/core/providers/coreProviders';
 import { appStore, type AppStore } from '@/core/providers/store';
 import { refreshTargetForKey, refreshTargets, type RefreshTarget } from './refreshTargets';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
+import { selectedAcademicSessionIdProvider } from './studentProfileProviders';
 
 /** Dropped by the shared refresh, in this order; the notifications feed is kept. */
 export const studentDataCachePrefixes: readonly string[] = [
@@ -35,12 +36,10 @@ export async function refreshStudentParentData(
   );
 }
 
-/** Pull-to-refresh on the overview: a new bootstrap answer for the session in use. */
-export async function refreshOverviewData(
-  academicSessionId: number | null,
-  store: AppStore = appStore,
-): Promise<void> {
+/** Pull-to-refresh on the overview: a new bootstrap answer for the chosen session. */
+export async function refreshOverviewData(store: AppStore = appStore): Promise<void> {
   store.get(apiClientProvider).clearGetCache(ApiPaths.bootstrap);
+  const academicSessionId = store.get(selectedAcademicSessionIdProvider);
   await studentBootstrapProvider(academicSessionId).refresh(store);
 }
 

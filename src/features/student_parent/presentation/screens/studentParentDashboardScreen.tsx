@@ -1,50 +1,173 @@
-// The student and parent dashboard.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { errorText } from '@/core/errors/errorText';
-import { useAsyncValue } from '@/core/providers/coreProviders';
-import { useAtomValue } from '@/core/providers/store';
+// The one screen a signed-in student or parent works in: one page at a time
+// inside the dashboard frame, with the page history the back action walks,
+// the two-press exit, pull-to-refresh, sign-out and the reaction to
+// background cache refreshes.
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { DashboardTimings } from '@/core/config/timings';
+import { pushDeviceRegistrationProvider } from '@/core/notifications/pushDeviceRegistration';
+import { exitApp, useRootBackHandler } from '@/core/platform/navigator';
+import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
+import { appStore, useAtomValue } from '@/core/providers/store';
+import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/authProviders';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
+import { watchBackgroundRefreshes } from '@/features/student_parent/presentation/providers/studentParentRefresh';
+import { DashboardContext, type DashboardActions } from './dashboard/dashboardContext';
+import { DashboardFrame, wideLayoutMinWidth } from './dashboard/DashboardFrame';
+import { DashboardPageState } from './dashboard/dashboardPageState';
+import { DashboardPage } from './dashboard/dashboardPages';
+import { refreshDashboardPage } from './dashboard/dashboardRefresh';
+import { signOutFromDashboard } from './dashboard/dashboardSignOut';
+import { pageTitle } from './dashboard/destinations';
+import { openDeveloperDetails } from './developerDetailsScreen';
+
+function showExitPrompt(): void {
+  showAppNotification({
+    title: 'Exit application',
+    message: 'Press back again to exit.',
+    type: AppNotificationType.info,
+    duration: DashboardTimings.exitPromptDuration,
+  });
+}
 
 export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
+  const apiClient = useAtomValue(apiClientProvider);
   const notifier = useAtomValue(authNotifierProvider);
-  const bootstrap = useAsyncValue(studentBootstrapProvider(null));
-  const [signingOut, setSigningOut] = useState(false);
+  const push = useAtomValue(pushDeviceRegistrationProvider);
+  const wide = useMediaQuery(`(min-width:${String(wideLayoutMinWidth)}px)`, { noSsr: true });
 
-  const logout = async () => {
-    if (signingOut) return;
-    setSigningOut(true);
+  const [pageState] = useState(
+    () => new DashboardPageState({ onExitPrompt: showExitPrompt, onExit: exitApp }),
+  );
+  const pages = useSyncExternalStore(
+    (listener) => pageState.subscribe(listener),
+    () => pageState.pages,
+  );
+  const [navigationMenuOpen, setMenuOpen] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const loggingOutRef = useRef(false);
+  const pushRegistered = useRef(false);
+  const shown = useRef(true);
+  const menuOpenRef = useRef(false);
+
+  const setNavigationMenuOpen = useCallback((open: boolean) => {
+    if (open === menuOpenRef.current || !shown.current) return;
+    menuOpenRef.current = open;
+    setMenuOpen(open);
+  }, []);
+
+  const select = useCallback((index: number) => pageState.select(index), [pageState]);
+
+  const registerPushDevice = useCallback(async (): Promise<boolean> => {
+    if (pushRegistered.current) return true;
+    const storage = appStore.get(secureStorageServiceProvider);
+    let registered: boolean;
     try {
-      await notifier.logout();
+      if (!(await storage.getPushNotificationsEnabled())) return false;
+      registered = await push.registerCurrentDevice();
     } catch {
-      // the state is reset either way
+      registered = false;
     }
-  };
+    if (registered && shown.current) pushRegistered.current = true;
+    return registered;
+  }, [push]);
 
-  const student = bootstrap.value?.profile.student;
+  const unregisterPushDevice = useCallback(async (): Promise<void> => {
+    await push.unregisterCurrentDevice();
+    if (shown.current) pushRegistered.current = false;
+  }, [push]);
+
+  const logout = useCallback(async (): Promise<void> => {
+    if (loggingOutRef.current) return;
+    loggingOutRef.current = true;
+    setLoggingOut(true);
+    await signOutFromDashboard({
+      unregisterPush: () => push.unregisterCurrentDevice(),
+      logout: () => notifier.logout(),
+    });
+  }, [notifier, push]);
+
+  const refreshData = useCallback(
+    () =>
+      refreshDashboardPage(pageState.selectedIndex, {
+        store: appStore,
+        pushRegistered: () => pushRegistered.current,
+        registerPushDevice,
+      }),
+    [pageState, registerPushDevice],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    const stop = watchBackgroundRefreshes(apiClient, { isShown: () => shown.current });
+    return () => {
+      shown.current = false;
+      stop();
+    };
+  }, [apiClient]);
+
+  useEffect(() => {
+    // Right after the first build: start the bootstrap fetch and push registration.
+    queueMicrotask(() => {
+      if (!shown.current) return;
+      appStore.get(studentBootstrapProvider(null).future).catch(() => undefined);
+      void registerPushDevice();
+    });
+  }, [registerPushDevice]);
+
+  useRootBackHandler(() => {
+    // An open menu closes first, as any pop-up does.
+    if (menuOpenRef.current) {
+      setNavigationMenuOpen(false);
+      return;
+    }
+    pageState.handleBackNavigation();
+  });
+
+  const actions = useMemo<DashboardActions>(
+    () => ({
+      user,
+      selectedIndex: pages.selectedIndex,
+      select,
+      openDeveloperDetails: () => void openDeveloperDetails(),
+      logout,
+      loggingOut,
+      refreshData,
+      registerPushDevice,
+      unregisterPushDevice,
+    }),
+    [
+      user,
+      pages.selectedIndex,
+      select,
+      logout,
+      loggingOut,
+      refreshData,
+      registerPushDevice,
+      unregisterPushDevice,
+    ],
+  );
+
   return (
-    <Box component="main" sx={{ p: 3, display: 'grid', gap: 2, justifyItems: 'start' }}>
-      <Typography component="h1" variant="h4" sx={{ fontWeight: 900 }}>
-        Dashboard
-      </Typography>
-      {student ? (
-        <Box>
-          <Typography sx={{ fontWeight: 800 }}>{student.name.trim() || user.username}</Typography>
-          <Typography color="text.secondary">{student.instituteName}</Typography>
-        </Box>
-      ) : bootstrap.hasError ? (
-        <Typography role="alert">{errorText(bootstrap.error)}</Typography>
-      ) : (
-        <CircularProgress size={24} aria-label="Loading" />
-      )}
-      <Button variant="contained" onClick={() => void logout()} disabled={signingOut}>
-        Logout
-      </Button>
-    </Box>
+    <DashboardContext.Provider value={actions}>
+      <DashboardFrame
+        user={user}
+        wide={wide}
+        selectedIndex={pages.selectedIndex}
+        title={pageTitle(pages.selectedIndex)}
+        onSelect={select}
+        onLogout={() => void logout()}
+        loggingOut={loggingOut}
+        onOpenDeveloperDetails={() => void openDeveloperDetails()}
+        menuOpen={navigationMenuOpen}
+        onMenuOpened={() => setNavigationMenuOpen(true)}
+        onMenuClosed={() => setNavigationMenuOpen(false)}
+        onRefresh={refreshData}
+      >
+        <DashboardPage index={pages.selectedIndex} />
+      </DashboardFrame>
+    </DashboardContext.Provider>
   );
 }

@@ -1,0 +1,28 @@
+// What a dashboard page may ask of the dashboard around it.
+import { createContext, useContext } from 'react';
+import type { UserModel } from '@/features/auth/data/models/userModel';
+
+export interface DashboardActions {
+  readonly user: UserModel;
+  readonly selectedIndex: number;
+  /** Shows another page (see destinations.ts for the indices). */
+  readonly select: (index: number) => void;
+  readonly openDeveloperDetails: () => void;
+  /** Signs out; repeated calls while one runs do nothing. */
+  readonly logout: () => Promise<void>;
+  readonly loggingOut: boolean;
+  /** The pull-to-refresh action of the page shown. */
+  readonly refreshData: () => Promise<void>;
+  /** True when this device now receives pushes. */
+  readonly registerPushDevice: () => Promise<boolean>;
+  readonly unregisterPushDevice: () => Promise<void>;
+}
+
+export const DashboardContext = createContext<DashboardActions | null>(null);
+
+/** The dashboard's actions, for a page inside it. */
+export function useDashboard(): DashboardActions {
+  const actions = useContext(DashboardContext);
+  if (!actions) throw new Error('useDashboard is used outside the dashboard.');
+  return actions;
+}

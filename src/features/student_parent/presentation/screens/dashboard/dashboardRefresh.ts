@@ -1,0 +1,37 @@
+// Pull-to-refresh per page: the pages that own a narrower refresh name it
+// here; every other page runs the shared refresh of student data.
+import type { AppStore } from '@/core/providers/store';
+import {
+  refreshOverviewData,
+  refreshStudentParentData,
+} from '@/features/student_parent/presentation/providers/studentParentRefresh';
+import { overviewPageIndex } from './destinations';
+
+export type PageRefresh = (store: AppStore) => Promise<unknown>;
+
+export const pageRefreshActions: Readonly<Partial<Record<number, PageRefresh>>> = {
+  [overviewPageIndex]: (store) => refreshOverviewData(store),
+  // homework (3): refreshHomeworkPlanner
+  // exams (4) and results (5): refreshPublishedExams
+};
+
+export interface PageRefreshOptions {
+  store: AppStore;
+  pushRegistered: () => boolean;
+  registerPushDevice: () => Promise<boolean>;
+}
+
+/** The refresh of page `index`; the shared refresh also retries push registration. */
+export async function refreshDashboardPage(
+  index: number,
+  options: PageRefreshOptions,
+  actions: Readonly<Partial<Record<number, PageRefresh>>> = pageRefreshActions,
+): Promise<void> {
+  const own = actions[index];
+  if (own) {
+    await own(options.store);
+    return;
+  }
+  await refreshStudentParentData(options.store);
+  if (!options.pushRegistered()) await options.registerPushDevice();
+}
