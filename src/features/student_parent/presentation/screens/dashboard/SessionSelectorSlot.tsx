@@ -1,6 +1,7 @@
 // Where the headers show the academic session selector (dark on the phone
 // header's card, light on the wide header).
+import { SessionSelector } from './SessionSelector';
+
 export function SessionSelectorSlot({ dark }: { dark: boolean }) {
-  void dark;
-  return null;
+  return <SessionSelector dark={dark} />;
 }

@@ -4,12 +4,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
+import { StudentTimetableScreen } from '@/features/student_parent/presentation/screens/studentTimetableScreen';
 import { AccountPage } from './AccountPage';
 import { IconBadge, SoftCard } from './cards';
 import { DashboardColors } from './dashboardColors';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from './FeaturePage';
 import { featureForPage } from './features';
+import { StudentProfilePage } from './StudentProfilePage';
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: null, // DashboardOverview
@@ -18,9 +20,9 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   3: null, // HomeworkPlannerPage
   4: null, // StudentExamsScreen
   5: null, // ResultsPage
-  7: null, // StudentTimetableScreen
+  7: StudentTimetableScreen,
   8: null, // NoticesPage
-  9: null, // StudentProfilePage
+  9: StudentProfilePage,
   11: null, // NotificationsPage
   12: null, // StudentDocumentsPage
   98: null, // SettingsPage
