@@ -8,13 +8,14 @@ import { StudentTimetableScreen } from '@/features/student_parent/presentation/s
 import { AccountPage } from './AccountPage';
 import { IconBadge, SoftCard } from './cards';
 import { DashboardColors } from './dashboardColors';
+import { DashboardOverview } from './DashboardOverview';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from './FeaturePage';
 import { featureForPage } from './features';
 import { StudentProfilePage } from './StudentProfilePage';
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
-  0: null, // DashboardOverview
+  0: DashboardOverview,
   1: null, // AttendancePage
   2: null, // FeesPage
   3: null, // HomeworkPlannerPage

@@ -1,0 +1,231 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { addFault, resetBackend, signIn } from './support/backend.ts';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const rows = (page: Page, name: string) => region(page, name).getByRole('listitem');
+const metrics = (page: Page) => page.getByRole('list', { name: 'Overview metrics' });
+const metric = (page: Page, label: string) =>
+  metrics(page).getByRole('listitem', { name: label, exact: true });
+const tiles = (page: Page) => region(page, 'Student services').getByRole('button');
+const tile = (page: Page, label: string) =>
+  region(page, 'Student services').getByRole('button', { name: new RegExp(`^${label}\\b`) });
+
+interface BootstrapAnswer {
+  recent_attendance: {
+    summary: { attended_count: number; total_count: number; attendance_rate: number };
+    records: { date: string; status: string; batch: { name: string } }[];
+  };
+}
+
+/** Signs in and returns the bootstrap answer the overview was drawn from. */
+async function openOverview(page: Page, username: string): Promise<BootstrapAnswer> {
+  const answer = page.waitForResponse(
+    (r) => r.url().includes('/api/mobile/bootstrap/') && r.request().method() === 'GET',
+  );
+  await page.goto('/');
+  await signIn(page, username);
+  await expect(region(page, 'Today focus')).toBeVisible();
+  const response = await answer;
+  return (response.ok() ? await response.json() : {}) as BootstrapAnswer;
+}
+
+const dateText = /\d\d\/\d\d\/\d{4}/;
+
+function ddmmyyyy(iso: string): string {
+  const [year, month, day] = iso.slice(0, 10).split('-');
+  return `${day ?? ''}/${month ?? ''}/${year ?? ''}`;
+}
+
+/** Tiles in the first row of the services grid. */
+async function columnsOf(list: Locator): Promise<number> {
+  const boxes = await list
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().top));
+  return boxes.filter((top) => Math.abs(top - (boxes[0] ?? 0)) < 1).length;
+}
+
+test("student01's overview shows focus, metrics, services and recent updates", async ({ page }) => {
+  const answer = await openOverview(page, 'student01');
+  const { summary, records } = answer.recent_attendance;
+
+  const focus = rows(page, 'Today focus');
+  await expect(focus).toHaveCount(3);
+  await expect(focus.nth(0)).toContainText('Number Theory Warm-up');
+  await expect(focus.nth(0)).toContainText(
+    /Mathematics - Olympiad Mathematics - Due \d\d\/\d\d\/\d{4}/,
+  );
+  // The earliest due date among the unpaid invoices, not the first invoice listed.
+  await expect(focus.nth(1)).toContainText('Olympiad Coaching Fee due');
+  await expect(focus.nth(1)).toContainText('Rs. 6,000 pending - Due ');
+  await expect(focus.nth(1)).toContainText(dateText);
+  await expect(focus.nth(2)).toContainText('School closed tomorrow due to heavy rain');
+  await expect(focus.nth(2)).toContainText('Holiday - Unread');
+
+  await expect(metric(page, 'Attendance')).toContainText(`${String(summary.attendance_rate)}%`);
+  await expect(metric(page, 'Attendance')).toContainText(
+    `${String(summary.attended_count)}/${String(summary.total_count)} attended`,
+  );
+  await expect(metric(page, 'Fees')).toContainText('Rs. 19,750');
+  await expect(metric(page, 'Fees')).toContainText('Pending due amount');
+  await expect(metric(page, 'Homework')).toContainText('7');
+  await expect(metric(page, 'Homework')).toContainText('6 subjects');
+  await expect(metric(page, 'Alerts')).toContainText('5');
+  await expect(metric(page, 'Alerts')).toContainText('Unread notices');
+
+  await expect(tiles(page)).toHaveText([
+    `Attendance${String(summary.attendance_rate)}%`,
+    'FeesRs. 19,750 due',
+    'Homework7 homeworks',
+    'Exams3 pending',
+    'Results0 published results',
+    'ReportsOpen',
+    'TimetableOpen',
+    'Notices5 unread',
+    'ProfileStudent info',
+    'TeachersOpen',
+    'Notifications2 urgent',
+    'DocumentsOpen',
+  ]);
+
+  const updates = rows(page, 'Recent updates');
+  await expect(updates).toHaveCount(4);
+  await expect(updates.nth(0)).toHaveText(
+    'Number Theory Warm-upMathematics - Olympiad Mathematics - Dr. Ritu Malhotra',
+  );
+  await expect(updates.nth(1)).toHaveText('Payment recordedRs. 5,000 for Tuition Fee - Term 2');
+  const first = records[0];
+  expect(first).toBeDefined();
+  if (first) {
+    await expect(updates.nth(2)).toHaveText(
+      `Attendance ${first.status === 'PRESENT' ? 'Present' : first.status === 'LATE' ? 'Late' : 'Absent'}` +
+        `${ddmmyyyy(first.date)} - ${first.batch.name}`,
+    );
+  }
+  await expect(updates.nth(3)).toHaveText(
+    'School closed tomorrow due to heavy rainUrgent - Holiday',
+  );
+});
+
+test('metric values shrink to one line inside their cards', async ({ page }) => {
+  await openOverview(page, 'student01');
+  await expect(metric(page, 'Fees')).toContainText('Rs. 19,750');
+  for (const label of ['Attendance', 'Fees', 'Homework', 'Alerts']) {
+    const fits = await metric(page, label).evaluate((card) => {
+      const value = card.querySelector('[data-scale]');
+      const box = value?.parentElement;
+      if (!value || !box) return false;
+      const v = value.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return v.height > 0 && v.left >= b.left - 0.5 && v.right <= b.right + 0.5;
+    });
+    expect(fits, label).toBe(true);
+  }
+});
+
+/** Checks the metric grid and the side-by-side rule; returns the page width. */
+async function checkLayout(page: Page): Promise<number> {
+  const overview = region(page, 'Today focus').locator('..');
+  const pageWidth = (await overview.boundingBox())?.width ?? 0;
+  const metricTops = await metrics(page)
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((i) => Math.round(i.getBoundingClientRect().top)));
+  const metricColumns = metricTops.filter((top) => top === metricTops[0]).length;
+  const services = (await region(page, 'Student services').boundingBox()) ?? { x: 0, y: 0 };
+  const updates = (await region(page, 'Recent updates').boundingBox()) ?? { x: 0, y: 0 };
+  if (pageWidth >= 920) {
+    expect(metricColumns).toBe(4);
+    expect(Math.round(updates.y)).toBe(Math.round(services.y));
+    expect(updates.x).toBeGreaterThan(services.x);
+  } else {
+    expect(metricColumns).toBe(pageWidth < 330 ? 1 : 2);
+    expect(updates.y).toBeGreaterThan(services.y);
+    expect(Math.round(updates.x)).toBe(Math.round(services.x));
+  }
+  return pageWidth;
+}
+
+test('the metric grid and the layout follow the page width', async ({ page }) => {
+  await openOverview(page, 'student01');
+  await checkLayout(page);
+  await page.setViewportSize({ width: 1600, height: 900 });
+  const overview = region(page, 'Today focus').locator('..');
+  await expect.poll(async () => (await overview.boundingBox())?.width).toBeGreaterThanOrEqual(920);
+  await checkLayout(page);
+});
+
+test('student02 sees the empty states', async ({ page }) => {
+  await openOverview(page, 'student02');
+  await expect(rows(page, 'Today focus')).toHaveText(['Fees clearRs. 0 paid']);
+  await expect(rows(page, 'Recent updates')).toHaveText([
+    'No recent updatesYour dashboard will update when new records arrive',
+  ]);
+  await expect(metric(page, 'Attendance')).toContainText('0/0 attended');
+  await expect(metric(page, 'Fees')).toContainText('Clear');
+  await expect(metric(page, 'Fees')).toContainText('Rs. 0 paid');
+  await expect(metric(page, 'Homework')).toContainText('0 subjects');
+  await expect(metric(page, 'Alerts')).toContainText('Unread notices');
+  await expect(tiles(page)).toHaveText([
+    'Attendance0 records',
+    'FeesNo dues',
+    'Homework0 homeworks',
+    'Exams0 exams',
+    'Results0 published results',
+    'ReportsOpen',
+    'TimetableOpen',
+    'Notices0 notices',
+    'ProfileStudent info',
+    'TeachersOpen',
+    'NotificationsNo urgent',
+    'DocumentsOpen',
+  ]);
+});
+
+test('a failed bootstrap shows the error texts', async ({ page, request }) => {
+  await addFault(request, { path: '/api/mobile/bootstrap/', status: 500 });
+  await openOverview(page, 'student01');
+  for (const label of ['Attendance', 'Fees', 'Homework', 'Alerts']) {
+    await expect(metric(page, label)).toHaveText(`Retry${label}Could not load`);
+  }
+  for (const label of ['Attendance', 'Fees', 'Homework', 'Exams', 'Results', 'Notices']) {
+    await expect(tile(page, label)).toHaveText(`${label}Could not load`);
+  }
+  await expect(tile(page, 'Notifications')).toHaveText('NotificationsCould not load');
+  await expect(tile(page, 'Profile')).toHaveText('ProfileStudent info');
+  await expect(rows(page, 'Today focus')).toHaveText([
+    'All caught upNo homework, notices or fee follow-ups right now',
+  ]);
+  await expect(rows(page, 'Recent updates')).toHaveText([
+    'No recent updatesYour dashboard will update when new records arrive',
+  ]);
+});
+
+test('the services grid has 2 columns on a 700 px page and 4 on a 720 px one', async ({ page }) => {
+  await openOverview(page, 'student02');
+  const services = region(page, 'Student services');
+  const grid = services.getByRole('list');
+  // The rule reads the card's width; the frame's margins sit around it.
+  for (const [cardWidth, columns] of [
+    [700, 2],
+    [720, 4],
+  ] as const) {
+    await page.setViewportSize({ width: cardWidth, height: 800 });
+    const measured = (await services.boundingBox())?.width ?? 0;
+    await page.setViewportSize({
+      width: cardWidth + Math.round(cardWidth - measured),
+      height: 800,
+    });
+    await expect.poll(async () => (await services.boundingBox())?.width).toBe(cardWidth);
+    await expect.poll(() => columnsOf(grid)).toBe(columns);
+  }
+});
+
+test('tapping "Fees" opens the fees page', async ({ page }) => {
+  await openOverview(page, 'student01');
+  await tile(page, 'Fees').click();
+  await expect(page.getByRole('heading', { name: 'Fees', exact: true }).first()).toBeVisible();
+  await expect(region(page, 'Today focus')).toHaveCount(0);
+});
