@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addFault, resetBackend, signIn } from './support/backend.ts';
+import { addFault, clearFaults, resetBackend, signIn } from './support/backend.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -228,4 +228,42 @@ test('tapping "Fees" opens the fees page', async ({ page }) => {
   await tile(page, 'Fees').click();
   await expect(page.getByRole('heading', { name: 'Fees', exact: true }).first()).toBeVisible();
   await expect(region(page, 'Today focus')).toHaveCount(0);
+});
+
+/** A touch drag straight down from the point (x, y). */
+async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('pulling the overview down asks the backend again despite the fresh cache', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'pull-to-refresh is a touch gesture');
+  await openOverview(page, 'student01');
+  await expect(metric(page, 'Fees')).toContainText('Rs. 19,750');
+  const card = (await region(page, 'Today focus').boundingBox()) ?? { x: 0, y: 0 };
+
+  await addFault(request, { path: '/api/mobile/bootstrap/', status: 500 });
+  const failed = page.waitForResponse((r) => r.url().includes('/api/mobile/bootstrap/'));
+  await pullDown(page, card.x + 40, card.y + 30, 240);
+  expect((await failed).status()).toBe(500);
+  await expect(metric(page, 'Fees')).toHaveText('RetryFeesCould not load');
+  await expect(rows(page, 'Today focus')).toHaveText([
+    'All caught upNo homework, notices or fee follow-ups right now',
+  ]);
+
+  await clearFaults(request);
+  await pullDown(page, card.x + 40, card.y + 30, 240);
+  await expect(metric(page, 'Fees')).toContainText('Rs. 19,750');
+  await expect(rows(page, 'Today focus')).toHaveCount(3);
 });
