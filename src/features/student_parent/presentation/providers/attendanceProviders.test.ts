@@ -12,6 +12,8 @@ import {
   attendanceQueryProvider,
 } from '@/features/student_parent/presentation/providers/attendanceProviders';
 import { AttendanceQuery } from '@/features/student_parent/presentation/providers/attendanceQuery';
+import { refreshTargetForKey } from '@/features/student_parent/presentation/providers/refreshTargets';
+import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 
 // The state shows a settled value one turn after the future resolves.
@@ -124,5 +126,20 @@ describe('attendanceProvider', () => {
 
     expect(store.get(attendanceQueryProvider).equals(AttendanceQuery.recent30Days())).toBe(true);
     expect(store.get(attendanceProvider.state).hasValue).toBe(false);
+  });
+});
+
+describe('attendance in the shared refresh', () => {
+  it('asks the backend again for the same filters', async () => {
+    await store.get(attendanceProvider.future);
+    await refreshStudentParentData(store);
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe(seen[0]);
+  });
+
+  it('reads a finished background refresh of an attendance key', () => {
+    expect(refreshTargetForKey('http://x/api/mobile/attendance/?limit=180')?.prefix).toBe(
+      '/api/mobile/attendance/',
+    );
   });
 });

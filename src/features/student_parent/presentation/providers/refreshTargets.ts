@@ -6,6 +6,7 @@
 // order of the lookup: the first row whose prefix the key contains decides.
 import { ApiPaths } from '@/core/config/appConfig';
 import type { AppStore } from '@/core/providers/store';
+import { attendanceProvider } from './attendanceProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
   effectiveAcademicSessionIdProvider,
@@ -30,7 +31,11 @@ export const refreshTargets: readonly RefreshTarget[] = [
     dropInputs: (store) => studentBootstrapProvider.invalidateAll(store),
   },
   // fees: feeDetailsProvider
-  // attendance: attendanceProvider
+  {
+    prefix: ApiPaths.attendance,
+    invalidate: (store) => attendanceProvider.invalidate(store),
+    refresh: (store) => attendanceProvider.refresh(store),
+  },
   // homework: homeworkPlannerProvider
   // notices: noticesProvider
   // exams: examsProvider

@@ -104,7 +104,9 @@ describe('refreshStudentParentData', () => {
     await refreshStudentParentData(store);
     await store.get(studentBootstrapProvider(null).future);
     await waitFor(() => bootstrapName() === 'v2', 'the second answer');
-    expect(server.requests).toHaveLength(2);
+    // The feeds of the refresh ask too; only the bootstrap is counted here.
+    const bootstraps = server.requests.filter((r) => r.path.startsWith('/api/mobile/bootstrap/'));
+    expect(bootstraps).toHaveLength(2);
   });
 });
 

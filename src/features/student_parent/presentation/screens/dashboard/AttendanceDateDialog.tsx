@@ -10,7 +10,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { push } from '@/core/platform/navigator';
 import { parseLocalDate } from '@/features/student_parent/presentation/providers/attendanceQuery';
 import { DashboardColors } from './dashboardColors';
-import { formatDate, formatDateParam } from './formatters';
+import { formatDateParam } from './formatters';
 
 export interface AttendanceDatePickOptions {
   /** "Start date" or "End date". */
@@ -18,6 +18,10 @@ export interface AttendanceDatePickOptions {
   initial: Date;
   min: Date;
   max: Date;
+}
+
+function longDate(date: Date): string {
+  return date.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 function clampDate(date: Date, min: Date, max: Date): Date {
@@ -48,7 +52,8 @@ function AttendanceDateDialogContent({
     if (parsed !== null && valid) onPicked(parsed);
   };
 
-  const range = `${formatDate(formatDateParam(min))} to ${formatDate(formatDateParam(max))}`;
+  // Spelled out: the field itself follows the browser's own date order.
+  const range = `${longDate(min)} to ${longDate(max)}`;
   return (
     <form onSubmit={submit} noValidate>
       <DialogTitle id={titleId} sx={{ fontWeight: 900, color: DashboardColors.ink }}>
@@ -73,14 +78,24 @@ function AttendanceDateDialogContent({
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onCancel} sx={{ textTransform: 'none', fontWeight: 800 }}>
+        <Button
+          onClick={onCancel}
+          sx={{ textTransform: 'none', fontWeight: 800, color: DashboardColors.indigo }}
+        >
           Cancel
         </Button>
         <Button
           type="submit"
           variant="contained"
           disabled={!valid}
-          sx={{ textTransform: 'none', fontWeight: 800, borderRadius: '12px' }}
+          disableElevation
+          sx={{
+            textTransform: 'none',
+            fontWeight: 800,
+            borderRadius: '12px',
+            bgcolor: DashboardColors.indigo,
+            '&:hover': { bgcolor: '#05007F' },
+          }}
         >
           OK
         </Button>

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import { StudentTimetableScreen } from '@/features/student_parent/presentation/screens/studentTimetableScreen';
 import { AccountPage } from './AccountPage';
+import { AttendancePage } from './AttendancePage';
 import { IconBadge, SoftCard } from './cards';
 import { DashboardColors } from './dashboardColors';
 import { DashboardOverview } from './DashboardOverview';
@@ -16,7 +17,7 @@ import { StudentProfilePage } from './StudentProfilePage';
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: DashboardOverview,
-  1: null, // AttendancePage
+  1: AttendancePage,
   2: null, // FeesPage
   3: null, // HomeworkPlannerPage
   4: null, // StudentExamsScreen
