@@ -20,7 +20,8 @@ test('signing in reaches the dashboard and a reload stays signed in', async ({ p
   await page.goto('/');
   await signIn(page, 'student01');
   await expect(dashboard(page)).toBeVisible();
-  await expect(page.getByText('Aarav Sharma')).toBeVisible();
+  // The name shows in more than one place of the frame.
+  await expect(page.getByText('Aarav Sharma').first()).toBeVisible();
 
   await page.reload();
   await expect(dashboard(page)).toBeVisible();
@@ -115,9 +116,11 @@ test('with the backend unreachable the session is kept for a later start', async
 test('after logout a new student sees nothing of the first', async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'student01');
-  await expect(page.getByText('Aarav Sharma')).toBeVisible();
+  await expect(page.getByText('Aarav Sharma').first()).toBeVisible();
 
-  await page.getByRole('button', { name: 'Logout' }).click();
+  // Phones offer "Logout" only in the account menu; it is there at every width.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
   await expect(loginTitle(page)).toBeVisible();
   const requests = recordApiRequests(page);
   await signIn(page, 'student02');

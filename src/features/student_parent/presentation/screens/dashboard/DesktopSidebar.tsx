@@ -105,6 +105,7 @@ export function DesktopSidebar({
         <BrandLockup size={48} withSubtitle onTap={onOpenDeveloperDetails} />
       </Box>
       <Box
+        component="ul"
         sx={{
           position: 'relative',
           flex: 1,
@@ -113,15 +114,19 @@ export function DesktopSidebar({
           display: 'flex',
           flexDirection: 'column',
           gap: 0.5,
+          m: 0,
+          p: 0,
+          listStyle: 'none',
         }}
       >
         {destinations.map((destination, index) => (
-          <SidebarItem
-            key={destination.label}
-            destination={destination}
-            selected={index === selectedIndex}
-            onTap={() => onSelect(index)}
-          />
+          <Box component="li" key={destination.label}>
+            <SidebarItem
+              destination={destination}
+              selected={index === selectedIndex}
+              onTap={() => onSelect(index)}
+            />
+          </Box>
         ))}
       </Box>
       <Box sx={{ position: 'relative', display: 'grid', gap: 1.5 }}>

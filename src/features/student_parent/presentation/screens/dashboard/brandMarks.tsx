@@ -71,7 +71,7 @@ export function BrandLockup({ size, withSubtitle, onTap }: BrandLockupProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${name}, developer details`}
+      aria-description="Open developer details"
       sx={{
         display: 'flex',
         alignItems: 'center',
