@@ -31,6 +31,12 @@ export const AuthRequestTimeouts = {
 } as const;
 
 /** Limits of the profile request. */
+/** The bootstrap answer is the largest one. */
+export const BootstrapRequestTimeouts = {
+  connectTimeout: 4 * second,
+  receiveTimeout: 10 * second,
+} as const;
+
 export const ProfileRequestTimeouts = {
   connectTimeout: 4 * second,
   receiveTimeout: 8 * second,

@@ -1,6 +1,6 @@
 // The one answer the dashboard's first screen is built from.
 import { AppConfig } from '@/core/config/appConfig';
-import { FreshFor } from '@/core/config/timings';
+import { BootstrapRequestTimeouts, FreshFor } from '@/core/config/timings';
 import type { ApiClient } from '@/core/network/apiClient';
 import { withFailover } from '@/core/network/failover';
 import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
@@ -18,7 +18,7 @@ export class StudentBootstrapApiService {
       async (url) => {
         const json = await this.apiClient.getCachedJsonMap(
           url,
-          { extra: { requiresAuth: true }, receiveTimeout: 10_000, connectTimeout: 4_000 },
+          { ...BootstrapRequestTimeouts, extra: { requiresAuth: true } },
           FreshFor.bootstrap,
           query,
         );
