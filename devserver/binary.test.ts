@@ -79,6 +79,13 @@ describe('generated files', () => {
 });
 
 describe('seed', () => {
+  it('dates nothing after the clock, even just after midnight', () => {
+    const now = new Date(2025, 7, 1, 0, 10);
+    const stamps = JSON.stringify(createSeed(now)).match(/\d{4}-\d\d-\d\dT[\d:.]+Z/g) ?? [];
+    expect(stamps.length).toBeGreaterThan(0);
+    for (const stamp of stamps) expect(Date.parse(stamp)).toBeLessThanOrEqual(now.getTime());
+  });
+
   it('is the same for the same day and moves with the clock', () => {
     const a = createSeed(new Date(2025, 7, 1, 9));
     expect(createSeed(new Date(2025, 7, 1, 18))).toEqual(a);

@@ -341,7 +341,12 @@ function at(d: Date, hour: number, minute = 0): string {
 export function createSeed(now: Date): Seed {
   const today = startOfDay(now);
   const day = (n: number) => isoDate(addDays(today, n));
-  const stamp = (n: number, hour: number, minute = 0) => at(addDays(today, n), hour, minute);
+  // Never in the future: early in the day, "today at 07:06" becomes a minute ago.
+  const stamp = (n: number, hour: number, minute = 0) => {
+    const planned = at(addDays(today, n), hour, minute);
+    const latest = new Date(now.getTime() - 60_000).toISOString();
+    return planned > latest ? latest : planned;
+  };
 
   // Indian schools run April to March.
   const startYear = today.getMonth() >= 3 ? today.getFullYear() : today.getFullYear() - 1;
