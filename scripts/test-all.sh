@@ -22,11 +22,11 @@ if [ -z "$(find_chromium)" ]; then
   fi
 fi
 
-mkdir -p test-results
+mkdir -p reports
 echo "== typecheck"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit and component tests"
-npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json
+npx vitest run --reporter=default --reporter=json --outputFile=reports/unit.json
 echo "== end-to-end tests"
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json
-node scripts/summary.mjs test-results/unit.json test-results/e2e.json
+PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json
+node scripts/summary.mjs reports/unit.json reports/e2e.json

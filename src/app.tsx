@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { appStore, Provider, useAtomValue } from '@/core/providers/store';
 import { AppMessagesHost } from '@/core/widgets/appMessages';
 import { NavigatorHost } from '@/core/platform/navigator';
@@ -16,8 +16,15 @@ import {
   authNotifierProvider,
   authProvider,
 } from '@/features/auth/presentation/providers/authProviders';
-import { LoginScreen } from '@/features/auth/presentation/screens/loginScreen';
-import { StudentParentDashboardScreen } from '@/features/student_parent/presentation/screens/studentParentDashboardScreen';
+
+// Each top-level screen is its own chunk; both start loading with the restore.
+const loadLoginScreen = () => import('@/features/auth/presentation/screens/loginScreen');
+const loadDashboardScreen = () =>
+  import('@/features/student_parent/presentation/screens/studentParentDashboardScreen');
+const LoginScreen = lazy(async () => ({ default: (await loadLoginScreen()).LoginScreen }));
+const StudentParentDashboardScreen = lazy(async () => ({
+  default: (await loadDashboardScreen()).StudentParentDashboardScreen,
+}));
 
 /** A plain page with a small centred progress ring. */
 export function AppLoadingScreen() {
@@ -35,6 +42,8 @@ function restoreOnce(notifier: AuthNotifier): Promise<void> {
   let restore = restores.get(notifier);
   if (!restore) {
     restore = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(async () => {
+      void loadLoginScreen();
+      void loadDashboardScreen();
       await notifier.restoreSession();
     });
     restores.set(notifier, restore);
@@ -58,9 +67,16 @@ function AuthGate() {
   }, [notifier]);
 
   if (!restored) return <AppLoadingScreen />;
-  // A sign-in keeps the login screen up, so its busy button and warnings are seen.
-  if (!auth.user || auth.user.role !== studentParentRole) return <LoginScreen />;
-  return <StudentParentDashboardScreen key={auth.user.id} user={auth.user} />;
+  return (
+    <Suspense fallback={<AppLoadingScreen />}>
+      {/* A sign-in keeps the login screen up, so its busy button and warnings are seen. */}
+      {!auth.user || auth.user.role !== studentParentRole ? (
+        <LoginScreen />
+      ) : (
+        <StudentParentDashboardScreen key={auth.user.id} user={auth.user} />
+      )}
+    </Suspense>
+  );
 }
 
 export function BriselaApp() {
