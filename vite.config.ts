@@ -57,6 +57,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: { target: 'es2022', sourcemap: true },
+    // Scan the lazily loaded screens too, so the dev server never re-bundles mid-session.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.tsx'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };

@@ -122,6 +122,16 @@ describe('refreshOverviewData', () => {
       '/api/mobile/bootstrap/?academic_session_id=3',
     ]);
   });
+
+  it('makes the no-session entry behind the header read again too', async () => {
+    store.set(selectedAcademicSessionIdProvider, 3);
+    await store.get(studentBootstrapProvider(null).future);
+    await store.get(studentBootstrapProvider(3).future);
+    await refreshOverviewData(store);
+    const header = await store.get(studentBootstrapProvider(null).future);
+    expect(header.profile.student.name).not.toBe('v1');
+    expect(server.requests.filter((r) => r.path === '/api/mobile/bootstrap/')).toHaveLength(2);
+  });
 });
 
 describe('invalidateProviderForRefreshedCache', () => {

@@ -40,6 +40,8 @@ export async function refreshStudentParentData(
 export async function refreshOverviewData(store: AppStore = appStore): Promise<void> {
   store.get(apiClientProvider).clearGetCache(ApiPaths.bootstrap);
   const academicSessionId = store.get(selectedAcademicSessionIdProvider);
+  // Every entry reads again (the header's marks use the no-session one); the shown one is awaited.
+  studentBootstrapProvider.invalidateAll(store);
   await studentBootstrapProvider(academicSessionId).refresh(store);
 }
 
