@@ -212,16 +212,26 @@ test('the services grid has 2 columns on a 700 px page and 4 on a 720 px one', a
     [700, 2],
     [720, 4],
   ] as const) {
-    await page.setViewportSize({ width: cardWidth, height: 800 });
-    const measured = (await services.boundingBox())?.width ?? 0;
-    await page.setViewportSize({
-      width: cardWidth + Math.round(cardWidth - measured),
-      height: 800,
-    });
-    await expect.poll(async () => (await services.boundingBox())?.width).toBe(cardWidth);
+    await sizeCardTo(page, services, cardWidth);
     await expect.poll(() => columnsOf(grid)).toBe(columns);
   }
 });
+
+/** Resizes the page until the card itself is `width` wide (the frame's margins sit around it). */
+async function sizeCardTo(page: Page, card: Locator, width: number): Promise<void> {
+  let viewport = width;
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await page.setViewportSize({ width: viewport, height: 800 });
+    // Two frames: the resize has been laid out and observed.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const measured = (await card.boundingBox())?.width ?? 0;
+    if (Math.abs(measured - width) < 0.5) return;
+    viewport += Math.round(width - measured);
+  }
+  throw new Error(`could not size the card to ${width} px`);
+}
 
 test('tapping "Fees" opens the fees page', async ({ page }) => {
   await openOverview(page, 'student01');
