@@ -10,6 +10,10 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   drop?: boolean;
+  /** Answer with this "detail" text instead of an empty body. */
+  detail?: string;
+  /** Apply only this many times. */
+  times?: number;
 }
 
 async function post(request: APIRequestContext, path: string, data: unknown = {}) {
