@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => {
     ],
     build: { target: 'es2022', sourcemap: true },
     // Scan the lazily loaded screens too, so the dev server never re-bundles mid-session.
-    optimizeDeps: { entries: ['index.html', 'src/**/*.tsx'] },
+    optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };
