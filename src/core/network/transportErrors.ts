@@ -7,6 +7,7 @@
 // Timeouts and failures to connect are connection-class: failover moves on.
 import { isAxiosError } from 'axios';
 import { ApiException } from '@/core/errors/apiException';
+import { isJsonMap } from '@/core/network/jsonConverters';
 
 export type TransportErrorKind = 'timeout' | 'connect' | 'response' | 'cancel' | 'other';
 
@@ -39,13 +40,9 @@ export function isConnectionClassError(error: unknown): boolean {
   return kind === 'timeout' || kind === 'connect';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads "detail", else "message", else "error"; a present non-text value stops the search. */
 function backendMessage(body: unknown): string | null {
-  if (!isRecord(body)) return null;
+  if (!isJsonMap(body)) return null;
   for (const key of ['detail', 'message', 'error']) {
     const value = body[key];
     if (value === undefined || value === null) continue;
@@ -66,7 +63,7 @@ export function handleTransportException(error: unknown): ApiException {
   const body: unknown = response?.data;
   const message = backendMessage(body);
   if (message !== null) {
-    const code = isRecord(body) && typeof body.code === 'string' ? body.code : null;
+    const code = isJsonMap(body) && typeof body.code === 'string' ? body.code : null;
     return new ApiException(message, { statusCode: status, code });
   }
   switch (status) {

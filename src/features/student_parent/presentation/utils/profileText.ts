@@ -19,11 +19,6 @@ export interface ProfileLine {
   readonly value: string;
 }
 
-/** The name, or the username when the name is blank. */
-export function studentDisplayName(student: Pick<StudentInfoModel, 'name' | 'username'>): string {
-  return student.name.trim() === '' ? student.username : student.name;
-}
-
 /** First letters of the first two words of the name (or username), upper-cased; "S" for none. */
 export function studentPhotoInitials(student: Pick<StudentInfoModel, 'name' | 'username'>): string {
   const source = student.name.trim() === '' ? student.username : student.name;

@@ -36,7 +36,6 @@ import {
   profileChipTexts,
   profileHeaderLine,
   studentDetailLines,
-  studentDisplayName,
   studentPhotoInitials,
   type EnrollmentSummaryKind,
 } from '@/features/student_parent/presentation/utils/profileText';
@@ -51,6 +50,7 @@ import {
 } from './cards';
 import { DashboardColors } from './dashboardColors';
 import { DocumentPreviewPanel } from './DocumentPreviewPanel';
+import { displayName } from './formatters';
 import { ProfileErrorView, ProfileLoadingView } from './profileStateViews';
 import { useElementWidth } from './useElementWidth';
 
@@ -171,7 +171,7 @@ function StudentProfileHeader({
             overflowWrap: 'anywhere',
           }}
         >
-          {studentDisplayName(profile.student)}
+          {displayName(profile.student)}
         </Typography>
         {line !== '' && (
           <Typography sx={{ mt: '4px', fontWeight: 700, color: DashboardColors.muted }}>
@@ -329,7 +329,7 @@ export function StudentPhoto({ student, size }: { student: StudentInfoModel; siz
       ) : (
         <AuthorizedImage
           url={student.profileImageUrl}
-          alt={`Photo of ${studentDisplayName(student)}`}
+          alt={`Photo of ${displayName(student)}`}
           fallback={broken}
         />
       )}
