@@ -1,5 +1,5 @@
 // The attendance filters the page edits. Immutable: the page replaces it whole.
-import { formatDateParam } from '@/features/student_parent/presentation/screens/dashboard/formatters';
+import { formatDateParam } from '@/features/student_parent/presentation/screens/dashboard/shared/formatters';
 
 export interface AttendanceQueryFields {
   /** A status value as the backend names it ("PRESENT"); "" for every status. */

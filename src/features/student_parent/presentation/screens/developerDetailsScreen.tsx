@@ -25,8 +25,8 @@ import { isShown, pop, push, useRoute, type Route } from '@/core/platform/naviga
 import { urlLauncher } from '@/core/platform/urlLauncher';
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import { brandFontFamily } from '@/core/widgets/theme';
-import { IconBadge, SoftCard, type AppIcon } from './dashboard/cards';
-import { DashboardColors } from './dashboard/dashboardColors';
+import { IconBadge, SoftCard, type AppIcon } from './dashboard/shared/cards';
+import { DashboardColors } from './dashboard/shared/dashboardColors';
 
 const wideFrom = 760;
 

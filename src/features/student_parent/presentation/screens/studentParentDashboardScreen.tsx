@@ -14,13 +14,13 @@ import type { UserModel } from '@/features/auth/data/models/userModel';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/authProviders';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
 import { watchBackgroundRefreshes } from '@/features/student_parent/presentation/providers/studentParentRefresh';
-import { DashboardContext, type DashboardActions } from './dashboard/dashboardContext';
-import { DashboardFrame, wideLayoutMinWidth } from './dashboard/DashboardFrame';
-import { DashboardPageState } from './dashboard/dashboardPageState';
-import { DashboardPage } from './dashboard/dashboardPages';
-import { refreshDashboardPage } from './dashboard/dashboardRefresh';
-import { signOutFromDashboard } from './dashboard/dashboardSignOut';
-import { pageTitle } from './dashboard/destinations';
+import { DashboardContext, type DashboardActions } from './dashboard/shared/dashboardContext';
+import { DashboardFrame, wideLayoutMinWidth } from './dashboard/frame/DashboardFrame';
+import { DashboardPageState } from './dashboard/state/dashboardPageState';
+import { DashboardPage } from './dashboard/state/dashboardPages';
+import { refreshDashboardPage } from './dashboard/state/dashboardRefresh';
+import { signOutFromDashboard } from './dashboard/state/dashboardSignOut';
+import { pageTitle } from './dashboard/state/destinations';
 import { openDeveloperDetails } from './developerDetailsScreen';
 
 function showExitPrompt(): void {

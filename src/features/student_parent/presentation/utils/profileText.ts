@@ -12,7 +12,7 @@ import {
   formatCodeLabel,
   formatCurrency,
   formatDate,
-} from '@/features/student_parent/presentation/screens/dashboard/formatters';
+} from '@/features/student_parent/presentation/screens/dashboard/shared/formatters';
 
 export interface ProfileLine {
   readonly label: string;

@@ -1,0 +1,64 @@
+// Which component each dashboard page index shows. A page that is not built
+// yet shows its label; a page takes no props and reaches the dashboard
+// through useDashboard().
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import { StudentTimetableScreen } from '@/features/student_parent/presentation/screens/dashboard/timetable/StudentTimetableScreen';
+import { AccountPage } from '../frame/AccountPage';
+import { AttendancePage } from '../attendance/AttendancePage';
+import { IconBadge, SoftCard } from '../shared/cards';
+import { DashboardColors } from '../shared/dashboardColors';
+import { DashboardOverview } from '../overview/DashboardOverview';
+import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
+import { FeaturePage } from '../modules/FeaturePage';
+import { featureForPage } from '../overview/features';
+import { StudentProfilePage } from '../profile/StudentProfilePage';
+
+const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
+  0: DashboardOverview,
+  1: AttendancePage,
+  2: null, // FeesPage
+  3: null, // HomeworkPlannerPage
+  4: null, // StudentExamsScreen
+  5: null, // ResultsPage
+  7: StudentTimetableScreen,
+  8: null, // NoticesPage
+  9: StudentProfilePage,
+  11: null, // NotificationsPage
+  12: null, // StudentDocumentsPage
+  98: null, // SettingsPage
+  99: AccountPage,
+};
+
+function PagePlaceholder({ index }: { index: number }) {
+  const destination =
+    index === 98
+      ? settingsDestination
+      : index === 99
+        ? accountDestination
+        : dashboardDestinations[index];
+  if (!destination) return null;
+  return (
+    <SoftCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <IconBadge icon={destination.icon} color={DashboardColors.indigo} size={48} />
+        <Typography sx={{ fontSize: 18, fontWeight: 900, color: DashboardColors.ink }}>
+          {destination.label}
+        </Typography>
+      </Box>
+    </SoftCard>
+  );
+}
+
+/** The page for `index`: its component, else the module page of its feature, else a placeholder. */
+export function DashboardPage({ index }: { index: number }) {
+  const Page = dashboardPages[index];
+  if (Page) return <Page />;
+  if (Page === undefined) {
+    // Pages without their own component (Reports, Teachers) show their module.
+    const feature = featureForPage(index);
+    if (feature) return <FeaturePage feature={feature} />;
+  }
+  return <PagePlaceholder index={index} />;
+}

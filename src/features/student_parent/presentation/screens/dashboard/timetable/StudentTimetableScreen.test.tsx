@@ -1,0 +1,151 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/core/config/appConfig';
+import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
+import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import { startProfileTestServer, type ProfileTestServer } from '@/test/profileTestServer';
+import { StudentTimetableScreen } from './StudentTimetableScreen';
+
+// A Wednesday: the tile of that day is highlighted.
+const wednesday = new Date(2025, 5, 11, 10, 0, 0);
+
+const slot = (start: string, end: string) => ({ start, end });
+
+const baseProfile = {
+  student: { name: 'Asha Rao', username: 'asha' },
+  active_session: { id: 12, academic_year: '2025-2026' },
+  academic_sessions: [
+    { id: 11, academic_year: '2024-2025' },
+    { id: 12, academic_year: '2025-2026' },
+  ],
+  enrollments: [
+    {
+      academic_session_id: 12,
+      status: 'ACTIVE',
+      batch: {
+        name: 'Class 10 - A',
+        weekly_timetable: {
+          friday: slot('13:30', '15:00'),
+          Monday: slot('08:00', '09:00'),
+          monday: slot('09:05', '12:00'),
+          wednesday: slot('00:15', '9'),
+          holiday: slot('10:00', '11:00'),
+        },
+      },
+      courses: [{ name: 'Maths' }, { name: '' }, { name: 'Science' }],
+    },
+    { academic_session_id: 12, status: 'on_hold', batch: { name: '' } },
+    {
+      academic_session_id: 11,
+      status: '',
+      batch: { name: 'Class 9 - A', weekly_timetable: { tuesday: slot('09:30:00', '') } },
+    },
+  ],
+};
+
+let server: ProfileTestServer;
+let store: AppStore;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
+  vi.setSystemTime(wednesday);
+  server = await startProfileTestServer(baseProfile);
+  AppConfig.overrideBaseUrls([server.origin]);
+  store = createAppStore();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+function renderScreen() {
+  return render(
+    <Provider store={store}>
+      <StudentTimetableScreen />
+    </Provider>,
+  );
+}
+
+const days = (batch: string) =>
+  within(within(screen.getByRole('region', { name: batch })).getByRole('list')).getAllByRole(
+    'listitem',
+  );
+
+describe('StudentTimetableScreen', () => {
+  it('shows the active session batches with their days in week order', async () => {
+    renderScreen();
+    expect(screen.getByText('Loading timetable')).toBeInTheDocument();
+    expect(await screen.findByText('My Weekly Timetable')).toBeInTheDocument();
+    expect(
+      screen.getByText('2025-2026 class timings for all enrolled batches'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('1 of 2 scheduled')).toBeInTheDocument();
+
+    const tiles = days('Class 10 - A');
+    // "Monday" and "holiday" are not day keys: three tiles, Monday first.
+    expect(tiles.map((t) => t.textContent)).toEqual([
+      'MONMonday9:05 AM – 12:00 PM',
+      'WEDWednesdayTODAY12:15 AM – 9',
+      'FRIFriday1:30 PM – 3:00 PM',
+    ]);
+    expect(tiles[1]).toHaveAttribute('aria-current', 'date');
+    expect(tiles[0]).not.toHaveAttribute('aria-current');
+    expect(screen.getByText('Maths • Science')).toBeInTheDocument();
+    expect(screen.getByText('Active')).toBeInTheDocument();
+
+    const unnamed = screen.getByRole('region', { name: 'Unnamed batch' });
+    expect(within(unnamed).getByText('On Hold')).toBeInTheDocument();
+    expect(
+      within(unnamed).getByText('The weekly timetable has not been added for this batch yet.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Class 9 - A')).not.toBeInTheDocument();
+  });
+
+  it('follows the chosen session', async () => {
+    store.set(selectedAcademicSessionIdProvider, 11);
+    renderScreen();
+    expect(await screen.findByText('Class 9 - A')).toBeInTheDocument();
+    expect(
+      screen.getByText('2024-2025 class timings for all enrolled batches'),
+    ).toBeInTheDocument();
+    expect(days('Class 9 - A').map((t) => t.textContent)).toEqual(['TUETuesday09:30:00 – ']);
+    expect(screen.getByText('Enrolled')).toBeInTheDocument();
+    expect(server.gets()).toContain('/api/mobile/profile/?academic_session_id=11');
+  });
+
+  it('shows every enrollment and the plain subtitle without any session', async () => {
+    server.profile = { ...baseProfile, active_session: null, academic_sessions: [] };
+    renderScreen();
+    expect(
+      await screen.findByText('Class timings for all your enrolled batches'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('2 of 3 scheduled')).toBeInTheDocument();
+    expect(screen.getByText('Class 9 - A')).toBeInTheDocument();
+  });
+
+  it('says so when the session has no batch enrollments', async () => {
+    server.profile = { ...baseProfile, enrollments: [] };
+    renderScreen();
+    expect(await screen.findByText('No batch enrollments')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'There are no batch enrollments available for the selected academic session.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('0 of 0 scheduled')).toBeInTheDocument();
+  });
+
+  it('shows the error and fetches the profile again on "Try again"', async () => {
+    server.failing = true;
+    const user = userEvent.setup();
+    renderScreen();
+    expect(await screen.findByText('Could not load timetable')).toBeInTheDocument();
+    expect(screen.getByText('Profile service is down.')).toBeInTheDocument();
+    server.failing = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('My Weekly Timetable')).toBeInTheDocument();
+    expect(server.gets().filter((path) => path === '/api/mobile/bootstrap/')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,92 @@
+// The timetable's loading, empty and error cards.
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { TimetableColors, whiteCard } from './timetableDisplay';
+
+function TimetableStateCard({
+  icon: Icon,
+  title,
+  message,
+  loading = false,
+  action,
+}: {
+  icon: typeof SvgIcon;
+  title: string;
+  message: string;
+  loading?: boolean;
+  action?: ReactNode;
+}) {
+  return (
+    <Box
+      role={loading ? 'status' : undefined}
+      sx={{
+        ...whiteCard,
+        p: '32px 22px',
+        display: 'grid',
+        justifyItems: 'center',
+        textAlign: 'center',
+        gap: '10px',
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: '44px', color: TimetableColors.stateIcon }} />
+      <Typography
+        component="h2"
+        sx={{ m: 0, fontSize: '19px', fontWeight: 900, color: TimetableColors.ink }}
+      >
+        {title}
+      </Typography>
+      <Typography sx={{ color: TimetableColors.muted, fontWeight: 600 }}>{message}</Typography>
+      {loading && <CircularProgress size={26} sx={{ mt: '6px' }} aria-label="Loading timetable" />}
+      {action}
+    </Box>
+  );
+}
+
+export function TimetableLoadingView() {
+  return (
+    <TimetableStateCard
+      icon={CalendarMonthRounded}
+      title="Loading timetable"
+      message="Getting the latest batch schedules..."
+      loading
+    />
+  );
+}
+
+export function TimetableEmptyView() {
+  return (
+    <TimetableStateCard
+      icon={EventNoteRounded}
+      title="No batch enrollments"
+      message="There are no batch enrollments available for the selected academic session."
+    />
+  );
+}
+
+export function TimetableErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <TimetableStateCard
+      icon={ErrorOutlineRounded}
+      title="Could not load timetable"
+      message={message}
+      action={
+        <Button
+          variant="contained"
+          startIcon={<RefreshRounded />}
+          onClick={onRetry}
+          sx={{ mt: '6px' }}
+        >
+          Try again
+        </Button>
+      }
+    />
+  );
+}
