@@ -131,3 +131,130 @@ test('after logout a new student sees nothing of the first', async ({ page }) =>
     .poll(() => requests.filter((r) => r.startsWith('GET /api/mobile/bootstrap/')))
     .toHaveLength(1);
 });
+
+const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+
+/** Opens a dashboard page from the account menu, which every width offers. */
+async function openFromMenu(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click();
+}
+
+test('tokens revoked mid-session bring back the login screen for good', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+
+  await revokeTokens(request, 'student01');
+  await openFromMenu(page, 'Attendance');
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page.getByText('Could not load')).toHaveCount(0);
+
+  const requests = recordApiRequests(page);
+  await page.reload();
+  await expect(loginTitle(page)).toBeVisible();
+  expect(requests).toEqual([]);
+});
+
+test('a refresh that cannot reach the backend keeps the session', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+
+  await expireAccessTokens(request, 'student01');
+  await addFault(request, { path: '/api/mobile/auth/refresh/', drop: true });
+  await openFromMenu(page, 'Attendance');
+  await expect(pageTitle(page)).toHaveText('Attendance');
+  await expect(page.getByRole('heading', { name: 'Could not load attendance' })).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+
+  await clearFaults(request);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+/** Overwrites stored entries of the secure store with text that cannot be decrypted. */
+async function garbleStoredEntries(page: Page, names: string[]) {
+  await page.evaluate(async (keys) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('brisela-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(new Error('open failed'));
+    });
+    const tx = db.transaction('entries', 'readwrite');
+    for (const key of keys) tx.objectStore('entries').put('garbage', ['value', key]);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, names);
+}
+
+test('an unreadable access token alone is dropped and the session goes on', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+
+  const requests = recordApiRequests(page);
+  await garbleStoredEntries(page, ['access_token']);
+  await openFromMenu(page, 'Attendance');
+  await expect(pageTitle(page)).toHaveText('Attendance');
+  await expect(page.getByRole('heading', { name: 'Could not load attendance' })).toHaveCount(0);
+  await expect
+    .poll(() => requests.filter((r) => r === 'POST /api/mobile/auth/refresh/'))
+    .toHaveLength(1);
+
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test('a store that can no longer open the session signs out', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+
+  await garbleStoredEntries(page, [
+    'access_token',
+    'refresh_token',
+    'user_id',
+    'username',
+    'user_role',
+    'institute_id',
+  ]);
+  await openFromMenu(page, 'Attendance');
+  await expect(loginTitle(page)).toBeVisible();
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test('with reduced motion the login curves stay drawn after a resize', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(loginTitle(page)).toBeVisible();
+  const drawnPixels = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector('canvas');
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context) return -1;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let count = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) count += 1;
+      return count;
+    });
+  await expect.poll(drawnPixels).toBeGreaterThan(0);
+
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  // Resolves one frame after the page has handled the resize.
+  const resized = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        window.addEventListener('resize', () => requestAnimationFrame(() => resolve()), {
+          once: true,
+        }),
+      ),
+  );
+  await page.setViewportSize({ width: size.width - 40, height: size.height - 60 });
+  await resized;
+  expect(await drawnPixels()).toBeGreaterThan(0);
+});

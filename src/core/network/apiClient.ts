@@ -63,6 +63,12 @@ function hasBody(config: InternalAxiosRequestConfig): boolean {
   return config.data !== undefined && config.data !== null;
 }
 
+// The backend answered the refresh itself with a refusal: the session is over.
+function isRefusal(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status === 401 || status === 403;
+}
+
 export class ApiClient {
   readonly http: AxiosInstance;
   readonly #tokens: TokenStore;
@@ -71,6 +77,8 @@ export class ApiClient {
   readonly #refreshPath: string;
   readonly #cache: JsonGetCache;
   #pendingRefresh: Promise<boolean> | null = null;
+  /** Set at wiring time; told the refresh token the backend refused (401/403). */
+  onSessionRejected: ((refreshToken: string) => void) | null = null;
 
   constructor(tokens: TokenStore, settings: ApiClientSettings = {}) {
     this.#tokens = tokens;
@@ -206,6 +214,7 @@ export class ApiClient {
         }
       } catch (error) {
         if (isConnectionClassError(error)) continue;
+        if (isRefusal(error)) this.onSessionRejected?.(refresh);
         return false;
       }
     }

@@ -1,4 +1,6 @@
+import { createStore, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
+import { createAesGcmCipher } from './secureCipher';
 import {
   authSessionKeys,
   autoOpenDownloadsKey,
@@ -10,9 +12,10 @@ import { SecureStorageStore } from './secureStorageStore';
 
 let databaseCount = 0;
 
-function setUp(): { store: SecureStorageStore; service: SecureStorageService } {
-  const store = new SecureStorageStore({ databaseName: `secure-service-${++databaseCount}` });
-  return { store, service: new SecureStorageService(store) };
+function setUp(): { store: SecureStorageStore; service: SecureStorageService; name: string } {
+  const name = `secure-service-${++databaseCount}`;
+  const store = new SecureStorageStore({ databaseName: name });
+  return { store, service: new SecureStorageService(store), name };
 }
 
 const session: AuthSession = {
@@ -170,5 +173,25 @@ describe('SecureStorageService', () => {
       expect(await store.read(key)).toBe('true');
       expect(await getPreference(service)).toBe(true);
     });
+  });
+
+  it.each([
+    ['only the access token is unreadable', 'access_token', false],
+    ['only the refresh token is unreadable', 'refresh_token', true],
+    ['the key opens nothing any more', null, true],
+  ])('reports a lost session when %s: %s', async (_label, garbled, lost) => {
+    const { name, service } = setUp();
+    await service.saveAuthSession(session);
+    const raw = createStore(name, 'entries');
+    if (garbled) await set(['value', garbled], 'garbage', raw);
+    else await set(['key'], await createAesGcmCipher().createKey(), raw);
+
+    const reopened = new SecureStorageService(new SecureStorageStore({ databaseName: name }));
+    let reports = 0;
+    reopened.onSessionLost(() => reports++);
+    await reopened.getAccessToken();
+    await reopened.getRefreshToken();
+    expect(reports).toBe(lost ? 1 : 0);
+    expect(await reopened.getRefreshToken()).toBe(lost ? null : 'refresh-1');
   });
 });

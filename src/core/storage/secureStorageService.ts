@@ -29,8 +29,9 @@ export interface AuthSession {
   username: string;
 }
 
-/** The part of the store the service needs. */
-export type SecureKeyValueStore = Pick<SecureStorageStore, 'read' | 'write' | 'delete'>;
+/** The part of the store the service needs; stand-ins may leave out the loss reports. */
+export type SecureKeyValueStore = Pick<SecureStorageStore, 'read' | 'write' | 'delete'> &
+  Partial<Pick<SecureStorageStore, 'onValuesLost'>>;
 
 /** The signed-in session and the two preferences, kept in the secure store. */
 export class SecureStorageService {
@@ -67,6 +68,18 @@ export class SecureStorageService {
   /** Replaces the access token only. */
   saveAccessToken(token: string): Promise<void> {
     return this.store.write(accessTokenKey, token);
+  }
+
+  /**
+   * Calls `listener` when the store dropped the refresh token as unreadable: the session
+   * cannot go on. Returns an unsubscribe.
+   */
+  onSessionLost(listener: () => void): () => void {
+    return (
+      this.store.onValuesLost?.((keys) => {
+        if (keys.includes(refreshTokenKey)) listener();
+      }) ?? (() => undefined)
+    );
   }
 
   /** True when never stored; otherwise true only for exactly "true". */

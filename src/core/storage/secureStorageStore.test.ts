@@ -103,42 +103,58 @@ describe('SecureStorageStore', () => {
     expect(createKey).toHaveBeenCalledTimes(1);
   });
 
-  describe('a store that can no longer be decrypted is reset', () => {
+  describe('unreadable entries', () => {
     type Damage = (raw: UseStore) => Promise<void>;
-    const damages: [string, Damage][] = [
-      ['the key is missing', (raw) => del(['key'], raw)],
-      [
-        'the key was replaced',
-        async (raw) => set(['key'], await createAesGcmCipher().createKey(), raw),
-      ],
-      [
-        'an entry is corrupt',
-        async (raw) => {
-          const sealed = (await rawValue(raw, 'a'))!;
-          const data = new Uint8Array(sealed.data.slice(0));
-          data[0] = data[0]! ^ 0xff;
-          await set(['value', 'a'], { iv: sealed.iv, data: data.buffer }, raw);
-        },
-      ],
-      ['an entry is malformed', (raw) => set(['value', 'a'], 'plain text', raw)],
-      [
-        "an entry was moved under another key's name",
-        async (raw) => set(['value', 'a'], await rawValue(raw, 'b'), raw),
-      ],
-    ];
+    const corruptA: Damage = async (raw) => {
+      const sealed = (await rawValue(raw, 'a'))!;
+      const data = new Uint8Array(sealed.data.slice(0));
+      data[0] = data[0]! ^ 0xff;
+      await set(['value', 'a'], { iv: sealed.iv, data: data.buffer }, raw);
+    };
 
-    it.each(damages)('when %s', async (_label, damage) => {
+    async function damaged(damage: Damage) {
       const { name, raw } = freshDatabase();
       const before = new SecureStorageStore({ databaseName: name });
       await before.write('a', 'alpha');
       await before.write('b', 'beta');
       await damage(raw);
-
       const after = new SecureStorageStore({ databaseName: name });
+      const lost: string[][] = [];
+      after.onValuesLost((keys) => lost.push([...keys].sort()));
+      return { name, raw, after, lost };
+    }
+
+    it.each<[string, Damage]>([
+      ['an entry is corrupt', corruptA],
+      ['an entry is malformed', (raw) => set(['value', 'a'], 'plain text', raw)],
+      [
+        "an entry was moved under another key's name",
+        async (raw) => set(['value', 'a'], await rawValue(raw, 'b'), raw),
+      ],
+    ])('while the key opens the others, only the bad one goes: %s', async (_label, damage) => {
+      const { name, raw, after, lost } = await damaged(damage);
       expect(await after.read('a')).toBeNull();
-      // Every value is gone, not just the unreadable one.
+      expect(await rawValue(raw, 'a')).toBeUndefined();
+      expect(await after.read('b')).toBe('beta');
+      expect(lost).toEqual([['a']]);
+
+      await after.write('a', 'fresh');
+      expect(await new SecureStorageStore({ databaseName: name }).read('a')).toBe('fresh');
+      expect(await new SecureStorageStore({ databaseName: name }).read('b')).toBe('beta');
+    });
+
+    it.each<[string, Damage]>([
+      ['the key is missing', (raw) => del(['key'], raw)],
+      [
+        'the key was replaced',
+        async (raw) => set(['key'], await createAesGcmCipher().createKey(), raw),
+      ],
+    ])('when the key opens nothing, the store is emptied: %s', async (_label, damage) => {
+      const { name, raw, after, lost } = await damaged(damage);
+      expect(await after.read('a')).toBeNull();
       expect(await after.read('b')).toBeNull();
       expect(await rawValue(raw, 'b')).toBeUndefined();
+      expect(lost).toEqual([['a', 'b']]);
 
       await after.write('a', 'fresh');
       expect(await after.read('a')).toBe('fresh');
@@ -155,6 +171,92 @@ describe('SecureStorageStore', () => {
       expect(a).toBeNull();
       expect(await store.read('c')).toBe('gamma');
       expect(await new SecureStorageStore({ databaseName: name }).read('c')).toBe('gamma');
+    });
+
+    it('keeps a value rewritten while its unreadable form is being dropped', async () => {
+      const { name, raw } = freshDatabase();
+      const store = new SecureStorageStore({ databaseName: name });
+      await store.write('a', 'alpha');
+      await store.write('b', 'beta');
+      await corruptA(raw);
+
+      const [first] = await Promise.all([store.read('a'), store.write('a', 'again')]);
+      expect([null, 'again']).toContain(first);
+      expect(await new SecureStorageStore({ databaseName: name }).read('a')).toBe('again');
+    });
+
+    it('an instance whose key another one replaced reads under the new key', async () => {
+      const { name, raw } = freshDatabase();
+      const older = new SecureStorageStore({ databaseName: name });
+      await older.write('a', 'alpha');
+      // The key stops working; a second instance (another tab) resets and writes.
+      await set(['key'], await createAesGcmCipher().createKey(), raw);
+      const newer = new SecureStorageStore({ databaseName: name });
+      expect(await newer.read('a')).toBeNull();
+      await newer.write('b', 'beta');
+
+      expect(await older.read('b')).toBe('beta');
+      await older.write('c', 'gamma');
+      expect(await newer.read('b')).toBe('beta');
+      expect(await newer.read('c')).toBe('gamma');
+    });
+  });
+
+  it('two instances opening a fresh store at once agree on one key', async () => {
+    const { name } = freshDatabase();
+    const tabs = [0, 1, 2].map(() => new SecureStorageStore({ databaseName: name }));
+    await Promise.all([
+      tabs[0]!.write('access_token', 'access-1'),
+      tabs[1]!.write('refresh_token', 'refresh-1'),
+      tabs[2]!.read('push_notifications_enabled'),
+    ]);
+
+    const later = new SecureStorageStore({ databaseName: name });
+    expect(await later.read('access_token')).toBe('access-1');
+    expect(await later.read('refresh_token')).toBe('refresh-1');
+    expect(await tabs[2]!.read('refresh_token')).toBe('refresh-1');
+  });
+
+  describe('without IndexedDB', () => {
+    function failingOpen(): IDBFactory {
+      return {
+        open: () => {
+          const request = {} as { error: DOMException; onerror?: () => void };
+          setTimeout(() => {
+            request.error = new DOMException(
+              'A mutation operation was attempted on a database that did not allow mutations.',
+              'InvalidStateError',
+            );
+            request.onerror?.();
+          }, 0);
+          return request as unknown as IDBOpenDBRequest;
+        },
+      } as unknown as IDBFactory;
+    }
+
+    it.each<[string, () => IDBFactory | undefined]>([
+      ['it is missing', () => undefined],
+      [
+        'open throws',
+        () =>
+          ({
+            open: () => {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          }) as unknown as IDBFactory,
+      ],
+      ['the open request fails', failingOpen],
+    ])('every operation fails with one plain message when %s', async (_label, factory) => {
+      vi.stubGlobal('indexedDB', factory());
+      try {
+        const store = new SecureStorageStore({ databaseName: freshDatabase().name });
+        const message = 'This browser cannot keep you signed in.';
+        await expect(store.write('a', '1')).rejects.toThrow(message);
+        await expect(store.read('a')).rejects.toThrow(message);
+        await expect(store.delete('a')).rejects.toThrow(message);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
   });
 

@@ -1,5 +1,4 @@
-import { clear, createStore, del, get, set } from 'idb-keyval';
-import type { UseStore } from 'idb-keyval';
+import { promisifyRequest } from 'idb-keyval';
 import { createAesGcmCipher } from './secureCipher';
 import type { SealedValue, SecureCipher } from './secureCipher';
 
@@ -8,15 +7,34 @@ const objectStoreName = 'entries';
 
 // Array keys keep the crypto key apart from any value name.
 const cryptoKeyEntry: IDBValidKey = ['key'];
+// Written with the key in one transaction; tells an instance that another tab replaced it.
+const keyIdEntry: IDBValidKey = ['key-id'];
 const valueEntry = (key: string): IDBValidKey => ['value', key];
 
-// A write or read that raced with a reset is repeated under the new key; more is a fault.
+// A read or write that raced with a new key is repeated under it; more is a fault.
 const maxAttempts = 3;
+
+/** IndexedDB cannot be opened (some private windows, or a browser that refuses it). */
+export class SecureStorageUnavailableError extends Error {
+  constructor(options?: ErrorOptions) {
+    super('This browser cannot keep you signed in.', options);
+    this.name = 'SecureStorageUnavailableError';
+  }
+}
 
 export interface SecureStorageStoreOptions {
   /** IndexedDB database name; tests use one per case. */
   databaseName?: string;
   cipher?: SecureCipher;
+}
+
+/** Told the names of values the store dropped because they could not be decrypted. */
+export type LostValuesListener = (keys: readonly string[]) => void;
+
+interface KeyRecord {
+  readonly key: CryptoKey;
+  /** "" for a key stored before key ids existed. */
+  readonly id: string;
 }
 
 function isSealedValue(value: unknown): value is SealedValue {
@@ -29,83 +47,291 @@ function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey;
 }
 
+function keyRecord(key: unknown, id: unknown): KeyRecord | null {
+  return isCryptoKey(key) ? { key, id: typeof id === 'string' ? id : '' } : null;
+}
+
+function valueName(entry: IDBValidKey): string | null {
+  return Array.isArray(entry) && entry[0] === 'value' && typeof entry[1] === 'string'
+    ? entry[1]
+    : null;
+}
+
+// The IV is random per write, so an equal IV means the entry was not rewritten.
+function sameSealedValue(a: unknown, b: unknown): boolean {
+  if (!isSealedValue(a) || !isSealedValue(b)) return a === b;
+  return a.iv.every((byte, i) => byte === b.iv[i]);
+}
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onupgradeneeded = () => request.result.createObjectStore(objectStoreName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed.'));
+  });
+}
+
+/** Completes with `result()` when the transaction has committed. */
+function committed<T>(transaction: IDBTransaction, result: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => {
+      try {
+        resolve(result());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    transaction.onerror = transaction.onabort = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction failed.'));
+  });
+}
+
 /**
  * Text values in IndexedDB, each encrypted with AES-GCM under a non-extractable key that
- * lives in the same database. A store that can no longer be decrypted is emptied and gets
- * a new key; errors of IndexedDB itself reach the caller.
+ * lives in the same database. The key is created in one transaction that stores it only if
+ * none is there, so tabs opening a fresh store at once agree on one key. An entry that does
+ * not decrypt while others still do is dropped alone; when the key opens nothing, the store
+ * is emptied and gets a new key. Errors of IndexedDB itself reach the caller.
  */
 export class SecureStorageStore {
-  private readonly db: UseStore;
+  private readonly databaseName: string;
   private readonly cipher: SecureCipher;
-  private key: Promise<CryptoKey> | null = null;
-  // Bumped by every reset so that work begun under an older key can tell.
-  private generation = 0;
+  private database: Promise<IDBDatabase> | null = null;
+  private key: Promise<KeyRecord> | null = null;
+  private readonly lostListeners = new Set<LostValuesListener>();
 
   constructor(options: SecureStorageStoreOptions = {}) {
-    this.db = createStore(options.databaseName ?? secureStorageDatabaseName, objectStoreName);
+    this.databaseName = options.databaseName ?? secureStorageDatabaseName;
     this.cipher = options.cipher ?? createAesGcmCipher();
   }
 
-  /** Returns the stored text, or null when the key is absent (or the store had to be reset). */
+  /** Returns the stored text, or null when the key is absent or its value was unreadable. */
   async read(key: string): Promise<string | null> {
-    for (let attempt = 1; ; attempt++) {
-      const generation = this.generation;
-      const cryptoKey = await this.currentKey();
-      const stored = await get<unknown>(valueEntry(key), this.db);
+    for (let attempt = 1; attempt <= maxAttempts; attempt++) {
+      const current = this.currentKey();
+      const record = await current;
+      const stored = await this.run('readonly', (store) =>
+        promisifyRequest<unknown>(store.get(valueEntry(key))),
+      );
       if (stored === undefined) return null;
-      try {
-        if (!isSealedValue(stored)) throw new Error('Malformed secure storage entry.');
-        return await this.cipher.open(cryptoKey, stored, key);
-      } catch {
-        if (generation !== this.generation && attempt < maxAttempts) continue;
-        await this.reset();
+      const text = await this.tryOpen(record.key, stored, key);
+      if (text !== null) return text;
+      if (!(await this.isStoredKey(record))) {
+        // Another tab replaced the key: read again under the stored one.
+        if (this.key === current) this.key = null;
+        continue;
+      }
+      if (await this.opensAnotherValue(record.key, key)) {
+        await this.dropValue(key, stored);
         return null;
       }
+      if (this.key === current) this.key = this.remember(this.replaceKey(record));
+      await this.key;
     }
+    return null;
   }
 
   /** Stores `value` under `key`, encrypted with a fresh IV. */
   async write(key: string, value: string): Promise<void> {
     for (let attempt = 1; attempt <= maxAttempts; attempt++) {
-      const generation = this.generation;
-      const cryptoKey = await this.currentKey();
-      const sealed = await this.cipher.seal(cryptoKey, value, key);
-      await set(valueEntry(key), sealed, this.db);
-      if (generation === this.generation) return;
+      const current = this.currentKey();
+      const record = await current;
+      const sealed = await this.cipher.seal(record.key, value, key);
+      const written = await this.run('readwrite', (store) => {
+        const keyRequest = store.get(cryptoKeyEntry);
+        const idRequest = store.get(keyIdEntry);
+        let matches = false;
+        idRequest.onsuccess = () => {
+          const stored = keyRecord(keyRequest.result, idRequest.result);
+          matches = stored !== null && stored.id === record.id;
+          // Never store a value under a key that is no longer the database's.
+          if (matches) store.put(sealed, valueEntry(key));
+        };
+        return committed(store.transaction, () => matches);
+      });
+      if (!written) {
+        if (this.key === current) this.key = null;
+        continue;
+      }
+      // A reset in this instance may have cleared the entry just written.
+      if (this.key === current) return;
     }
+    throw new Error('The secure store kept changing its key.');
   }
 
   /** Removes `key`; absent keys are fine. */
   async delete(key: string): Promise<void> {
-    await del(valueEntry(key), this.db);
+    await this.run('readwrite', (store) => {
+      store.delete(valueEntry(key));
+      return committed(store.transaction, () => undefined);
+    });
   }
 
-  private currentKey(): Promise<CryptoKey> {
+  /** Calls `listener` with the names of values dropped as unreadable; returns an unsubscribe. */
+  onValuesLost(listener: LostValuesListener): () => void {
+    this.lostListeners.add(listener);
+    return () => {
+      this.lostListeners.delete(listener);
+    };
+  }
+
+  private connect(): Promise<IDBDatabase> {
+    if (this.database) return this.database;
+    const opening: Promise<IDBDatabase> = this.open().then(
+      (db) => {
+        // Closed by the browser, or asked to make way for a deletion: open again next time.
+        const forget = () => {
+          if (this.database === opening) this.database = null;
+        };
+        db.onclose = forget;
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        return db;
+      },
+      (error: unknown) => {
+        if (this.database === opening) this.database = null;
+        throw new SecureStorageUnavailableError({ cause: error });
+      },
+    );
+    this.database = opening;
+    return opening;
+  }
+
+  private async open(): Promise<IDBDatabase> {
+    if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available.');
+    return openDatabase(this.databaseName);
+  }
+
+  private async run<T>(
+    mode: IDBTransactionMode,
+    body: (store: IDBObjectStore) => Promise<T>,
+  ): Promise<T> {
+    const db = await this.connect();
+    return body(db.transaction(objectStoreName, mode).objectStore(objectStoreName));
+  }
+
+  private async tryOpen(key: CryptoKey, stored: unknown, name: string): Promise<string | null> {
+    if (!isSealedValue(stored)) return null;
+    try {
+      return await this.cipher.open(key, stored, name);
+    } catch {
+      return null;
+    }
+  }
+
+  private currentKey(): Promise<KeyRecord> {
     return (this.key ??= this.remember(this.loadKey()));
   }
 
-  private async loadKey(): Promise<CryptoKey> {
-    const stored = await get<unknown>(cryptoKeyEntry, this.db);
-    if (isCryptoKey(stored)) return stored;
-    // Without the key nothing stored can be read back.
-    return this.createFreshKey();
+  private readStoredKey(): Promise<KeyRecord | null> {
+    return this.run('readonly', (store) => {
+      const keyRequest = store.get(cryptoKeyEntry);
+      const idRequest = store.get(keyIdEntry);
+      return committed(store.transaction, () => keyRecord(keyRequest.result, idRequest.result));
+    });
   }
 
-  private async reset(): Promise<void> {
-    this.generation++;
-    this.key = this.remember(this.createFreshKey());
-    await this.key;
+  private async loadKey(): Promise<KeyRecord> {
+    const found = await this.readStoredKey();
+    if (found) return found;
+    // Without a key nothing stored can be read back; another tab may be creating one now.
+    return this.installKey(await this.cipher.createKey(), () => true);
   }
 
-  private async createFreshKey(): Promise<CryptoKey> {
-    await clear(this.db);
-    const cryptoKey = await this.cipher.createKey();
-    await set(cryptoKeyEntry, cryptoKey, this.db);
-    return cryptoKey;
+  // The key is still the database's one (no other tab has replaced it).
+  private async isStoredKey(record: KeyRecord): Promise<boolean> {
+    const stored = await this.readStoredKey();
+    return stored !== null && stored.id === record.id;
+  }
+
+  private async opensAnotherValue(key: CryptoKey, except: string): Promise<boolean> {
+    const entries = await this.run('readonly', (store) => {
+      const keysRequest = store.getAllKeys();
+      const valuesRequest = store.getAll();
+      return committed(store.transaction, () =>
+        keysRequest.result.map((entry, i) => [valueName(entry), valuesRequest.result[i]] as const),
+      );
+    });
+    for (const [name, stored] of entries) {
+      if (name === null || name === except) continue;
+      if ((await this.tryOpen(key, stored, name)) !== null) return true;
+    }
+    return false;
+  }
+
+  // Deletes one unreadable value, unless it was rewritten meanwhile.
+  private async dropValue(name: string, unreadable: unknown): Promise<void> {
+    const dropped = await this.run('readwrite', (store) => {
+      const request = store.get(valueEntry(name));
+      let deleted = false;
+      request.onsuccess = () => {
+        if (request.result !== undefined && sameSealedValue(request.result, unreadable)) {
+          store.delete(valueEntry(name));
+          deleted = true;
+        }
+      };
+      return committed(store.transaction, () => deleted);
+    });
+    if (dropped) this.reportLost([name]);
+  }
+
+  // The key opens nothing: empty the store under a new key, unless another tab already did.
+  private async replaceKey(failed: KeyRecord): Promise<KeyRecord> {
+    return this.installKey(await this.cipher.createKey(), (stored) => stored.id !== failed.id);
+  }
+
+  /**
+   * In one transaction: returns the stored key when there is one that `keep` accepts;
+   * otherwise empties the store and stores `candidate` under a new id.
+   */
+  private async installKey(
+    candidate: CryptoKey,
+    keep: (stored: KeyRecord) => boolean,
+  ): Promise<KeyRecord> {
+    const { record, lost } = await this.run('readwrite', (store) => {
+      const keyRequest = store.get(cryptoKeyEntry);
+      const idRequest = store.get(keyIdEntry);
+      let outcome: { record: KeyRecord; lost: string[] } | null = null;
+      idRequest.onsuccess = () => {
+        const stored = keyRecord(keyRequest.result, idRequest.result);
+        if (stored && keep(stored)) {
+          outcome = { record: stored, lost: [] };
+          return;
+        }
+        const keysRequest = store.getAllKeys();
+        keysRequest.onsuccess = () => {
+          const lost = keysRequest.result.map(valueName).filter((name) => name !== null);
+          const id = crypto.randomUUID();
+          store.clear();
+          store.put(candidate, cryptoKeyEntry);
+          store.put(id, keyIdEntry);
+          outcome = { record: { key: candidate, id }, lost };
+        };
+      };
+      return committed(store.transaction, () => {
+        if (!outcome) throw new Error('The secure store key could not be set up.');
+        return outcome;
+      });
+    });
+    if (lost.length > 0) this.reportLost(lost);
+    return record;
+  }
+
+  private reportLost(keys: readonly string[]): void {
+    for (const listener of [...this.lostListeners]) {
+      try {
+        listener(keys);
+      } catch (error) {
+        console.debug(`Secure store listener failed: ${String(error)}`);
+      }
+    }
   }
 
   // A failed load or reset must not pin the store to a rejected key for the whole process.
-  private remember(key: Promise<CryptoKey>): Promise<CryptoKey> {
+  private remember(key: Promise<KeyRecord>): Promise<KeyRecord> {
     key.catch(() => {
       if (this.key === key) this.key = null;
     });

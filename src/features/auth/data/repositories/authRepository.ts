@@ -43,6 +43,17 @@ export class AuthRepository {
     }
   }
 
+  /**
+   * Deletes the stored session if it is the one whose refresh token the backend refused.
+   * False when a newer sign-in has stored another one since.
+   */
+  async dropRejectedSession(refreshToken: string): Promise<boolean> {
+    const stored = await this.storage.getRefreshToken();
+    if (stored && stored !== refreshToken) return false;
+    await this.storage.clearAuthSession();
+    return true;
+  }
+
   /** Deletes the stored session. */
   logout(): Promise<void> {
     return this.storage.clearAuthSession();

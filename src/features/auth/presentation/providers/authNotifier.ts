@@ -1,6 +1,7 @@
 // Signs in, restores the stored session at start and signs out.
 import { errorText } from '@/core/errors/errorText';
 import type { ApiClient } from '@/core/network/apiClient';
+import type { SecureStorageService } from '@/core/storage/secureStorageService';
 import { ValueNotifier } from '@/core/providers/valueNotifier';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
@@ -69,9 +70,52 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     } catch (error) {
       failure = error;
     }
+    this.signedOut();
+    if (failure !== null) throw failure instanceof Error ? failure : new Error(errorText(failure));
+  }
+
+  /**
+   * The backend refused this refresh token: a signed-in user is signed out, as a restore
+   * meeting a 401 would. Ignored when a newer session has been stored since.
+   */
+  async sessionRejected(refreshToken: string): Promise<void> {
+    await this.endSession(async () => this.repository.dropRejectedSession(refreshToken));
+  }
+
+  /** The secure store lost the refresh token: a signed-in user is signed out. */
+  async sessionLost(): Promise<void> {
+    await this.endSession(async () => {
+      await this.repository.logout();
+      return true;
+    });
+  }
+
+  // Restores and sign-ins in progress have no user yet and settle on their own.
+  private async endSession(dropStored: () => Promise<boolean>): Promise<void> {
+    const user = this.value.user;
+    if (!user) return;
+    let ended = true;
+    try {
+      ended = await dropStored();
+    } catch {
+      // the stored session is unusable either way
+    }
+    if (ended && this.value.user === user) this.signedOut();
+  }
+
+  private signedOut(): void {
     this.apiClient.clearGetCache();
     this.session.close();
     this.value = AuthState.initial;
-    if (failure !== null) throw failure instanceof Error ? failure : new Error(errorText(failure));
   }
+}
+
+/** Signs the user out when the backend refuses the refresh token or the store loses it. */
+export function followSessionEnd(
+  notifier: AuthNotifier,
+  apiClient: ApiClient,
+  storage: SecureStorageService,
+): void {
+  apiClient.onSessionRejected = (refreshToken) => void notifier.sessionRejected(refreshToken);
+  storage.onSessionLost(() => void notifier.sessionLost());
 }

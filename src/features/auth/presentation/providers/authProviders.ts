@@ -5,7 +5,10 @@ import { closeSession, openSession } from '@/core/providers/sessionReset';
 import { atom } from '@/core/providers/store';
 import { AuthRepository } from '@/features/auth/data/repositories/authRepository';
 import { AuthApiService } from '@/features/auth/data/services/authApiService';
-import { AuthNotifier } from '@/features/auth/presentation/providers/authNotifier';
+import {
+  AuthNotifier,
+  followSessionEnd,
+} from '@/features/auth/presentation/providers/authNotifier';
 
 export const authApiServiceProvider = atom((get) => new AuthApiService(get(apiClientProvider)));
 
@@ -14,13 +17,15 @@ export const authRepositoryProvider = atom(
 );
 
 /** The notifier itself, for actions: sign in, restore, sign out. */
-export const authNotifierProvider = atom(
-  (get) =>
-    new AuthNotifier(get(authRepositoryProvider), get(apiClientProvider), {
-      open: () => openSession(),
-      close: () => closeSession(),
-    }),
-);
+export const authNotifierProvider = atom((get) => {
+  const apiClient = get(apiClientProvider);
+  const notifier = new AuthNotifier(get(authRepositoryProvider), apiClient, {
+    open: () => openSession(),
+    close: () => closeSession(),
+  });
+  followSessionEnd(notifier, apiClient, get(secureStorageServiceProvider));
+  return notifier;
+});
 
 /** The current auth state, for screens. */
 export const authProvider = atom((get) => get(notifierAtom(get(authNotifierProvider))));

@@ -33,7 +33,7 @@ export function LoginCurves() {
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
     let frame = 0;
-    let lastT = -1;
+    let lastT = 0;
     let width = 0;
     let height = 0;
     const started = performance.now();
@@ -42,10 +42,12 @@ export function LoginCurves() {
       const ratio = window.devicePixelRatio || 1;
       width = canvas.clientWidth;
       height = canvas.clientHeight;
+      // Setting the size clears the canvas: draw the same picture again at once, since
+      // with reduced motion (or a hidden page) no frame would come to do it.
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      lastT = -1;
+      drawLoginCurves(context, width, height, lastT);
     };
     const paint = (now: number) => {
       const t = ((now - started) % periodMs) / periodMs;

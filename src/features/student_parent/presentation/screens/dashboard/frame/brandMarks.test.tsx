@@ -1,8 +1,13 @@
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@/core/config/appConfig';
+import { createAppStore, Provider } from '@/core/providers/store';
 import { StudentInfoModel } from '@/features/student_parent/data/models/studentProfileModel';
+import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
+import { startProfileTestServer, type ProfileTestServer } from '@/test/profileTestServer';
 import {
+  BrandLockup,
   InstituteInitialsMark,
   InstituteLogoBadge,
   LogoMark,
@@ -38,6 +43,41 @@ describe('LogoMark', () => {
     expect(image).not.toBeNull();
     if (image) fireEvent.error(image);
     expect(screen.getByText('GS')).toBeInTheDocument();
+  });
+});
+
+describe('BrandLockup', () => {
+  let server: ProfileTestServer | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  it.each([
+    ['without a name', 'BRL', 'BRL', '  '],
+    [
+      'named Green Valley Public School',
+      'GS',
+      'Green Valley Public School',
+      'Green Valley Public School',
+    ],
+  ])('an institute %s shows %s in the mark and %s beside it', async (_case, mark, label, name) => {
+    server = await startProfileTestServer({
+      student: { name: 'Asha', institute: { name, logo_url: '' } },
+    });
+    AppConfig.overrideBaseUrls([server.origin]);
+    const store = createAppStore();
+    const { container } = render(
+      <Provider store={store}>
+        <BrandLockup size={42} withSubtitle onTap={() => undefined} />
+      </Provider>,
+    );
+    await waitFor(() =>
+      expect(store.get(studentBootstrapProvider(null).state).hasValue).toBe(true),
+    );
+    await waitFor(() => expect(container.textContent).toContain(label));
+    expect(screen.getByTestId('institute-logo-mark').textContent).toBe(mark);
+    expect(container.textContent).toBe(`${mark}${label}Parent portal`);
   });
 });
 

@@ -66,7 +66,7 @@ export interface BrandLockupProps {
 /** Logo mark and institute name; the side bar adds "Parent portal". */
 export function BrandLockup({ size, withSubtitle, onTap }: BrandLockupProps) {
   const student = useFrameProfile()?.student;
-  const name = (student?.instituteName ?? '').trim() || fallbackInstituteName;
+  const instituteName = (student?.instituteName ?? '').trim();
   const logoUrl = absoluteImageUrl(student?.instituteLogoUrl);
   return (
     <ButtonBase
@@ -82,7 +82,8 @@ export function BrandLockup({ size, withSubtitle, onTap }: BrandLockupProps) {
         borderRadius: '16px',
       }}
     >
-      <LogoMark size={size} logoUrl={logoUrl} name={name} />
+      {/* The mark gets the name as it is: the initials of "BRL" would be "B". */}
+      <LogoMark size={size} logoUrl={logoUrl} name={instituteName} />
       <Box sx={{ minWidth: 0 }}>
         <Typography
           sx={{
@@ -98,7 +99,7 @@ export function BrandLockup({ size, withSubtitle, onTap }: BrandLockupProps) {
             wordBreak: 'break-word',
           }}
         >
-          {name}
+          {instituteName || fallbackInstituteName}
         </Typography>
         {withSubtitle && (
           <Typography sx={{ color: '#B8C3FF', fontWeight: 700, fontSize: 13 }}>
