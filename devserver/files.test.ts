@@ -102,6 +102,43 @@ describe('document downloads', () => {
   });
 });
 
+describe('who may download a file', () => {
+  const photo = '/media/students/501/photo.jpg';
+  const document = '/media/documents/301/report-card-term-1.pdf';
+  const relativeDocument = '/media/documents/303/id%20card.jpg';
+  const homework = '/media/homework/6101/exercise-4.3.pdf';
+  const previousHomework = '/media/homework/5101/polynomials-worksheet.pdf';
+  const logo = '/media/institute/logo.png';
+  const publicLogo = '/media/public/institute/logo.png';
+
+  it.each([
+    ['student01', photo, 200],
+    ['student01', document, 200],
+    ['student01', relativeDocument, 200],
+    ['student01', homework, 200],
+    ['student01', previousHomework, 200],
+    ['student02', photo, 404],
+    ['student02', document, 404],
+    ['student02', relativeDocument, 404],
+    ['student02', homework, 404],
+    ['student02', previousHomework, 404],
+    ['teacher01', photo, 403],
+    ['teacher01', document, 403],
+    ['teacher01', homework, 403],
+    ['student02', logo, 200],
+    ['teacher01', logo, 200],
+    [null, logo, 401],
+    [null, document, 401],
+    [null, publicLogo, 200],
+  ] as const)('%s gets %s with %i', async (user, path, status) => {
+    const app = await start();
+    const token = user ? (await login(app, user)).access : undefined;
+    const res = await call(app, 'GET', path, token);
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.rawPayload.includes(Buffer.from('%PDF'))).toBe(false);
+  });
+});
+
 describe('every file the answers point at', () => {
   it('is served, and is a valid file of the kind its name says', async () => {
     const { app, token, profile } = await setup();

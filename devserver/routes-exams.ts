@@ -291,7 +291,8 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: image.data,
         contentType: image.type,
         disposition: null,
-        auth: false,
+        // Shown in image tags, which send no token; the name holds a random part.
+        owner: { kind: 'public' },
       });
       const record: RoughWork = {
         id: ctx.state.nextId(),

@@ -4,8 +4,9 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { currentUser, defaultOptions, HttpError } from './context.ts';
+import { currentStudent, currentUser, defaultOptions, HttpError } from './context.ts';
 import type { AppContext, ServerOptions } from './context.ts';
+import type { FileOwner, StoredFile } from './files.ts';
 import { authRoutes } from './routes-auth.ts';
 import { devRoutes } from './routes-dev.ts';
 import { ROUGH_WORK_MAX_BYTES, examRoutes } from './routes-exams.ts';
@@ -22,17 +23,38 @@ export function isAllowedOrigin(origin: string, extra: readonly string[]): boole
   return LOCAL_ORIGIN.test(origin) || extra.includes(origin);
 }
 
-function sendFile(
-  reply: FastifyReply,
-  file: { body: Buffer; contentType: string | null; disposition: string | null; auth: boolean },
-) {
+const fileNotFound = () => new HttpError(404, 'File not found.', 'not_found');
+
+/** Another student's file answers as if it did not exist; other roles get the usual 403. */
+function checkFileAccess(ctx: AppContext, request: FastifyRequest, owner: FileOwner): void {
+  switch (owner.kind) {
+    case 'public':
+      return;
+    case 'signed-in':
+      currentUser(ctx, request);
+      return;
+    case 'student': {
+      const { student } = currentStudent(ctx, request);
+      if (student.id !== owner.studentId) throw fileNotFound();
+      return;
+    }
+    case 'batch': {
+      const { student } = currentStudent(ctx, request);
+      if (!student.enrollments.some((e) => e.batchId === owner.batchId)) throw fileNotFound();
+      return;
+    }
+  }
+}
+
+function sendFile(reply: FastifyReply, file: StoredFile) {
   // Written raw so that a file without a content type really goes out without one.
   const headers: Record<string, string | number | string[]> = {};
   for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v;
   if (file.contentType) headers['content-type'] = file.contentType;
   if (file.disposition) headers['content-disposition'] = file.disposition;
   headers['content-length'] = file.body.length;
-  headers['cache-control'] = file.auth ? 'private, no-store' : 'public, max-age=300';
+  headers['cache-control'] =
+    file.owner.kind === 'public' ? 'public, max-age=300' : 'private, no-store';
   reply.hijack();
   reply.raw.writeHead(200, headers);
   reply.raw.end(reply.request.method === 'HEAD' ? undefined : file.body);
@@ -137,8 +159,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   app.get('/media/*', async (request: FastifyRequest, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const file = ctx.state.files.get(path);
-    if (!file) throw new HttpError(404, 'File not found.', 'not_found');
-    if (file.auth) currentUser(ctx, request);
+    if (!file) throw fileNotFound();
+    checkFileAccess(ctx, request, file.owner);
     sendFile(reply, file);
   });
 

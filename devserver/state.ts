@@ -95,7 +95,7 @@ export class State {
   constructor(now: Date, passwords: ReadonlyMap<number, PasswordHash>) {
     this.seed = createSeed(now);
     for (const [id, hash] of passwords) this.passwords.set(id, hash);
-    this.files = seedFiles(this.seed.files);
+    this.files = seedFiles(this.seed);
     this.attempts = this.seed.attempts.map((a) => ({
       ...a,
       answers: [...a.answers],
