@@ -8,10 +8,11 @@ try {
 } catch (error) {
   console.error((error as Error).message);
   console.error(
-    'Usage: devserver [--port N] [--host H] [--dev-controls] [--access-ttl SECONDS] [--allow-origin ORIGIN]...',
+    'Usage: devserver [--port N] [--host H] [--dev-controls [--allow-remote-dev-controls]] [--access-ttl SECONDS] [--allow-origin ORIGIN]...',
   );
   process.exit(2);
 }
+for (const warning of cli.warnings) console.warn(`Warning: ${warning}`);
 
 const app = buildServer(cli.server);
 try {

@@ -8,7 +8,7 @@ import { currentStudent, currentUser, defaultOptions, HttpError } from './contex
 import type { AppContext, ServerOptions } from './context.ts';
 import type { FileOwner, StoredFile } from './files.ts';
 import { authRoutes } from './routes-auth.ts';
-import { devRoutes } from './routes-dev.ts';
+import { DEV_REQUEST_HEADER, devRoutes } from './routes-dev.ts';
 import { ROUGH_WORK_MAX_BYTES, examRoutes } from './routes-exams.ts';
 import { closeStreams, recordRoutes } from './routes-records.ts';
 import { createSeed } from './seed.ts';
@@ -17,10 +17,13 @@ import type { PasswordHash } from './state.ts';
 
 export type { ServerOptions } from './context.ts';
 
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::([1-9]\d{0,4}))?$/;
 
+/** Loopback origins on a real port (1-65535), and the ones given with --allow-origin. */
 export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
-  return LOCAL_ORIGIN.test(origin) || extra.includes(origin);
+  if (extra.includes(origin)) return true;
+  const match = LOCAL_ORIGIN.exec(origin);
+  return !!match && (match[1] === undefined || Number(match[1]) <= 65535);
 }
 
 const fileNotFound = () => new HttpError(404, 'File not found.', 'not_found');
@@ -83,7 +86,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     origin: (origin, cb) =>
       cb(null, origin ? isAllowedOrigin(origin, options.allowOrigins) : false),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', DEV_REQUEST_HEADER],
     exposedHeaders: ['content-disposition'],
     maxAge: 600,
   });
