@@ -19,6 +19,23 @@ export function isLoopbackHost(host: string): boolean {
   return false;
 }
 
+const WILDCARD = new Set(['0.0.0.0', '::']);
+
+/** "http(s)://host[:port]" with nothing after it. */
+function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('--public-origin must be an origin such as http://192.168.1.20:8787');
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error('--public-origin must be an origin such as http://192.168.1.20:8787');
+  }
+  return url.origin;
+}
+
 export function parseArgs(
   argv: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
@@ -65,6 +82,9 @@ export function parseArgs(
       case '--allow-origin':
         origins.push(value().replace(/\/+$/, ''));
         break;
+      case '--public-origin':
+        out.server.publicOrigin = parseOrigin(value());
+        break;
       default:
         throw new Error(`Unknown option ${flag}`);
     }
@@ -80,6 +100,12 @@ export function parseArgs(
     }
     out.warnings.push(
       `Dev controls are reachable from the network on ${out.host}: anyone who can connect can reset data and revoke sessions.`,
+    );
+  }
+  if (WILDCARD.has(out.host) && !out.server.publicOrigin) {
+    out.warnings.push(
+      `File URLs in answers point to ${out.host === '::' ? 'http://[::1]' : 'http://127.0.0.1'}; ` +
+        'give --public-origin with an address other devices can reach.',
     );
   }
   const password = env.BRISELA_DEMO_PASSWORD;

@@ -475,7 +475,17 @@ describe('command lines', () => {
         },
         warnings: [
           expect.stringMatching(/^Dev controls are reachable from the network on 0\.0\.0\.0/),
+          expect.stringMatching(/--public-origin/),
         ],
+      },
+    ],
+    [
+      ['--host', '0.0.0.0', '--public-origin', 'http://192.168.1.20:8787/'],
+      {
+        port: 8787,
+        host: '0.0.0.0',
+        server: { allowOrigins: [], publicOrigin: 'http://192.168.1.20:8787' },
+        warnings: [],
       },
     ],
   ])('reads the server flags %j', (argv, expected) => {
@@ -488,12 +498,17 @@ describe('command lines', () => {
     );
   });
 
-  it.each([[['--port', 'x']], [['--access-ttl', '0']], [['--bogus']], [['--host']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseArgs(argv, {})).toThrow();
-    },
-  );
+  it.each([
+    [['--port', 'x']],
+    [['--access-ttl', '0']],
+    [['--bogus']],
+    [['--host']],
+    [['--public-origin', 'school.example.org']],
+    [['--public-origin', 'ftp://school.example.org']],
+    [['--public-origin', 'https://school.example.org/media']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv, {})).toThrow();
+  });
 
   it.each([
     [['--host', '0.0.0.0', '--dev-controls']],

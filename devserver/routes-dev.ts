@@ -1,7 +1,7 @@
 // Development controls: faults, reset, token revocation and the push channel.
 // Registered only with --dev-controls.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, isoNow, notFound, parseId, queryText } from './context.ts';
+import { HttpError, isoNow, notFound, parseId, queryText, urlFor } from './context.ts';
 import type { AppContext } from './context.ts';
 import { closeStreams } from './routes-records.ts';
 import { State } from './state.ts';
@@ -179,7 +179,7 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
     const id = ctx.state.nextId();
     const data: Record<string, string> = {
       institute_name: ctx.state.seed.institute.name,
-      institute_logo_url: `${request.protocol}://${request.host}${ctx.state.seed.institute.publicLogo}`,
+      institute_logo_url: urlFor(ctx, ctx.state.seed.institute.publicLogo),
     };
     for (const [k, v] of Object.entries(extra)) {
       if (v !== null && v !== undefined) data[k] = typeof v === 'string' ? v : JSON.stringify(v);

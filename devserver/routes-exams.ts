@@ -1,5 +1,5 @@
 // Exams: list, start or resume, submit, rough-work uploads and result review.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import {
   currentStudent,
@@ -46,12 +46,12 @@ function ownAttempt(
   return { attempt, exam };
 }
 
-function roughWorkJson(request: FastifyRequest, r: RoughWork) {
+function roughWorkJson(ctx: AppContext, r: RoughWork) {
   return {
     id: r.id,
     attempt_id: r.attemptId,
     question_id: r.questionId,
-    image_url: urlFor(request, r.path),
+    image_url: urlFor(ctx, r.path),
     uploaded_at: r.uploaded_at,
   };
 }
@@ -164,13 +164,13 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       questions: exam.questions.map((q) => ({
         id: q.id,
         text: q.text,
-        image_url: urlFor(request, q.image),
+        image_url: urlFor(ctx, q.image),
         marks: q.marks,
         order: q.order,
         options: q.options.map((o) => ({ ...o })),
         rough_work_uploads: uploads
           .filter((r) => r.questionId === q.id)
-          .map((r) => roughWorkJson(request, r)),
+          .map((r) => roughWorkJson(ctx, r)),
       })),
     };
   });
@@ -214,7 +214,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
         return {
           id: q.id,
           text: q.text,
-          image_url: urlFor(request, q.image),
+          image_url: urlFor(ctx, q.image),
           marks: q.marks,
           order: q.order,
           selected_option_id: answer?.option_id ?? null,
@@ -303,7 +303,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
       ctx.state.roughWork.push(record);
       reply.code(201);
-      return roughWorkJson(request, record);
+      return roughWorkJson(ctx, record);
     },
   );
 

@@ -73,6 +73,10 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     // Replaced once the password hashes are ready (see the plugin below).
     state: new State(options.now(), seedPasswords),
     streams: new Map(),
+    address: () => {
+      const address = app.server.address();
+      return address && typeof address === 'object' ? address : null;
+    },
   };
 
   app.register(async () => {
