@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { JSON_BODY_MAX_BYTES } from './limits.ts';
 import { call, getJson, login, PASSWORD, start } from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
 
@@ -63,6 +64,19 @@ describe('sign-in', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json<Answer>().detail).toEqual(expect.any(String));
+  });
+
+  it('answers a body past the size limit with 413 naming that limit', async () => {
+    const app = await start();
+    const res = await call(app, 'POST', '/api/mobile/auth/login/', undefined, {
+      username: 'x'.repeat(JSON_BODY_MAX_BYTES + 1),
+      password: PASSWORD,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json<Answer>()).toEqual({
+      detail: 'The request body is larger than the 1 MB limit.',
+      code: 'body_too_large',
+    });
   });
 
   it('uses BRISELA_DEMO_PASSWORD when given as the option', async () => {

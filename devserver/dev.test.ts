@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { parseArgs } from './args.ts';
+import { DEVICE_TOKEN_MAX_LENGTH } from './limits.ts';
 import { parsePushArgs } from './push-cli.ts';
 import { call, getJson, login, start } from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
@@ -377,6 +378,27 @@ describe('dev push channel', () => {
     const token = (await login(app)).access;
     expect((await call(app, 'POST', url, token, {})).statusCode).toBe(400);
     expect((await call(app, 'POST', url, undefined, { token: 't' })).statusCode).toBe(401);
+  });
+});
+
+describe('device tokens', () => {
+  it.each([
+    ['at the limit', 'a'.repeat(DEVICE_TOKEN_MAX_LENGTH), 200, undefined],
+    [
+      'past the limit',
+      'a'.repeat(DEVICE_TOKEN_MAX_LENGTH + 1),
+      400,
+      'The device token is longer than the 4096-character limit.',
+    ],
+    ['blank', '   ', 400, 'A device token is required.'],
+  ])('answers a token %s', async (_n, deviceToken, status, detail) => {
+    const app = await start();
+    const token = (await login(app)).access;
+    const res = await call(app, 'POST', '/api/mobile/devices/register/', token, {
+      token: deviceToken,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json<Answer>().detail).toBe(detail);
   });
 });
 

@@ -12,11 +12,11 @@ import {
   urlFor,
 } from './context.ts';
 import type { AppContext } from './context.ts';
+import { fieldTooLong, limitError, malformedForm } from './limits.ts';
 import type { Activity, Answer, Exam, Student } from './seed.ts';
 import type { Attempt, RoughWork } from './state.ts';
 import { attemptBlock, attemptFor, examJson, examsView, studentExams } from './views.ts';
 
-export const ROUGH_WORK_MAX_BYTES = 5 * 1024 * 1024;
 // Uploads live in memory, so each question keeps only a handful.
 export const MAX_UPLOADS_PER_QUESTION = 10;
 
@@ -249,17 +249,26 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       let questionRaw: string | undefined;
       let image: { data: Buffer; type: string; name: string } | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'image' || image) {
-            await part.toBuffer();
-            continue;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'image' || image) {
+              await part.toBuffer();
+              continue;
+            }
+            const data = await part.toBuffer();
+            image = { data, type: part.mimetype.toLowerCase(), name: part.filename };
+          } else {
+            if (part.valueTruncated) throw fieldTooLong();
+            if (part.fieldname === 'question_id') questionRaw = String(part.value);
           }
-          const data = await part.toBuffer();
-          image = { data, type: part.mimetype.toLowerCase(), name: part.filename };
-        } else if (part.fieldname === 'question_id') {
-          questionRaw = String(part.value);
         }
+      } catch (error) {
+        // Limits carry their own answer; anything else the parser raises means a broken body.
+        if (error instanceof HttpError || limitError((error as { code?: string }).code)) {
+          throw error;
+        }
+        throw malformedForm();
       }
       if (questionRaw === undefined)
         throw new HttpError(400, 'question_id is required.', 'invalid');

@@ -11,6 +11,7 @@ import {
   resolveSession,
 } from './context.ts';
 import type { AppContext } from './context.ts';
+import { DEVICE_TOKEN_MAX_LENGTH } from './limits.ts';
 import { isoDate } from './seed.ts';
 import {
   attendanceFilters,
@@ -160,8 +161,14 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { user } = currentStudent(ctx, request);
     const b = (request.body ?? {}) as Record<string, unknown>;
     const token = typeof b.token === 'string' ? b.token.trim() : '';
-    if (!token || token.length > 4096)
-      throw new HttpError(400, 'A device token is required.', 'invalid');
+    if (!token) throw new HttpError(400, 'A device token is required.', 'invalid');
+    if (token.length > DEVICE_TOKEN_MAX_LENGTH) {
+      throw new HttpError(
+        400,
+        `The device token is longer than the ${DEVICE_TOKEN_MAX_LENGTH}-character limit.`,
+        'token_too_long',
+      );
+    }
     const platform =
       typeof b.platform === 'string' && b.platform.trim()
         ? b.platform.trim().toUpperCase()

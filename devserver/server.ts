@@ -9,7 +9,15 @@ import type { AppContext, ServerOptions } from './context.ts';
 import type { FileOwner, StoredFile } from './files.ts';
 import { authRoutes } from './routes-auth.ts';
 import { DEV_REQUEST_HEADER, devRoutes } from './routes-dev.ts';
-import { ROUGH_WORK_MAX_BYTES, examRoutes } from './routes-exams.ts';
+import { examRoutes } from './routes-exams.ts';
+import {
+  JSON_BODY_MAX_BYTES,
+  limitError,
+  MULTIPART_MAX_FIELD_BYTES,
+  MULTIPART_MAX_FIELDS,
+  MULTIPART_MAX_FILES,
+  ROUGH_WORK_MAX_BYTES,
+} from './limits.ts';
 import { closeStreams, recordRoutes } from './routes-records.ts';
 import { createSeed } from './seed.ts';
 import { State, hashPassword } from './state.ts';
@@ -65,7 +73,7 @@ function sendFile(reply: FastifyReply, file: StoredFile) {
 
 export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
   const options: ServerOptions = { ...defaultOptions, ...overrides };
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_MAX_BYTES, trustProxy: false });
   const seedPasswords = new Map<number, PasswordHash>();
   const ctx: AppContext = {
     options,
@@ -95,7 +103,12 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     maxAge: 600,
   });
   app.register(multipart, {
-    limits: { fileSize: ROUGH_WORK_MAX_BYTES, files: 2, fields: 5, fieldSize: 1024 },
+    limits: {
+      fileSize: ROUGH_WORK_MAX_BYTES,
+      files: MULTIPART_MAX_FILES,
+      fields: MULTIPART_MAX_FIELDS,
+      fieldSize: MULTIPART_MAX_FIELD_BYTES,
+    },
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -124,7 +137,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((raw: FastifyError | HttpError, request, reply) => {
+    const error = raw instanceof HttpError ? raw : (limitError(raw.code) ?? raw);
     if (error instanceof HttpError) {
       if (error.status === 401) reply.header('www-authenticate', 'Bearer');
       return reply
@@ -132,11 +146,6 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
         .send(error.code ? { detail: error.detail, code: error.code } : { detail: error.detail });
     }
     const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply
-        .code(413)
-        .send({ detail: 'The file is larger than the 5 MB limit.', code: 'too_large' });
-    }
     if (status >= 400 && status < 500) {
       const detail =
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
