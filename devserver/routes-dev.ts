@@ -156,6 +156,11 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
     return { expired };
   });
 
+  app.get('/dev/tokens', () => ({
+    access: ctx.state.access.size,
+    refresh: ctx.state.refresh.size,
+  }));
+
   app.get<{ Params: { id: string } }>('/dev/attempts/:id', (request) => {
     const id = parseId(request.params.id, 'Attempt id');
     const attempt = ctx.state.attempts.find((a) => a.id === id);

@@ -71,6 +71,9 @@ function sendFile(reply: FastifyReply, file: StoredFile) {
   reply.raw.end(reply.request.method === 'HEAD' ? undefined : file.body);
 }
 
+/** Expired tokens are also dropped when presented; the sweep bounds the ones never seen again. */
+export const TOKEN_SWEEP_INTERVAL_MS = 60_000;
+
 export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
   const options: ServerOptions = { ...defaultOptions, ...overrides };
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_MAX_BYTES, trustProxy: false });
@@ -181,6 +184,20 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   });
 
   if (options.devControls) devRoutes(app, ctx);
+
+  let sweep: NodeJS.Timeout | undefined;
+  app.addHook('onReady', (done) => {
+    sweep = setInterval(
+      () => ctx.state.sweepExpiredTokens(options.now().getTime()),
+      TOKEN_SWEEP_INTERVAL_MS,
+    );
+    sweep.unref();
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(sweep);
+    done();
+  });
 
   app.addHook('preClose', (done) => {
     for (const token of [...ctx.streams.keys()]) closeStreams(ctx, token);

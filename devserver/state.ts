@@ -125,6 +125,20 @@ export class State {
     return this.seed.users.find((u) => u.id === id);
   }
 
+  /** Drops every token whose lifetime ended by `now` (ms); answers how many went. */
+  sweepExpiredTokens(now: number): number {
+    let n = 0;
+    for (const map of [this.access, this.refresh]) {
+      for (const [token, rec] of map) {
+        if (rec.expiresAt <= now) {
+          map.delete(token);
+          n++;
+        }
+      }
+    }
+    return n;
+  }
+
   revokeRefreshTokens(userId: number): number {
     let n = 0;
     for (const [token, rec] of this.refresh) {
