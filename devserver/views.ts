@@ -453,6 +453,9 @@ export function attemptFor(ctx: AppContext, student: Student, examId: number): A
   return ctx.state.attempts.find((a) => a.examId === examId && a.studentId === student.id);
 }
 
+/** Submitted exams stay on the dashboard this long, so that fresh results show there. */
+export const RECENT_EXAM_DAYS = 14;
+
 export function examsView(
   ctx: AppContext,
   student: Student,
@@ -464,7 +467,13 @@ export function examsView(
     a: attemptFor(ctx, student, e.id),
   }));
   const submitted = all.filter(({ a }) => a?.status === 'submitted').length;
-  const listed = upcomingOnly ? all.filter(({ a }) => a?.status !== 'submitted') : all;
+  const today = new Date(`${ctx.state.seed.today}T00:00:00`);
+  const recentFrom = isoDate(
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() - RECENT_EXAM_DAYS),
+  );
+  const listed = upcomingOnly
+    ? all.filter(({ e, a }) => a?.status !== 'submitted' || e.exam_date >= recentFrom)
+    : all;
   return {
     summary: {
       exam_count: all.length,
