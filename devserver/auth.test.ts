@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JSON_BODY_MAX_BYTES } from './limits.ts';
+import { TOKEN_SWEEP_INTERVAL_MS } from './server.ts';
+import { State } from './state.ts';
 import { call, getJson, login, PASSWORD, start } from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
 
@@ -63,6 +66,19 @@ describe('sign-in', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json<Answer>().detail).toEqual(expect.any(String));
+  });
+
+  it('answers a body past the size limit with 413 naming that limit', async () => {
+    const app = await start();
+    const res = await call(app, 'POST', '/api/mobile/auth/login/', undefined, {
+      username: 'x'.repeat(JSON_BODY_MAX_BYTES + 1),
+      password: PASSWORD,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json<Answer>()).toEqual({
+      detail: 'The request body is larger than the 1 MB limit.',
+      code: 'body_too_large',
+    });
   });
 
   it('uses BRISELA_DEMO_PASSWORD when given as the option', async () => {
@@ -200,6 +216,49 @@ describe('current user and access tokens', () => {
     });
     const { access } = refreshed.json<{ access: string }>();
     expect((await call(app, 'GET', '/api/mobile/auth/me/', access)).statusCode).toBe(200);
+  });
+});
+
+describe('expired tokens', () => {
+  const DAY = 24 * 3600 * 1000;
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('are swept from memory without being presented again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let now = Date.UTC(2025, 5, 18, 9, 0);
+    const app = await start({ now: () => new Date(now), accessTtlSeconds: 60 });
+    const tokens = async () => (await call(app, 'GET', '/dev/tokens')).json<Answer>();
+    const sessions = [await login(app), await login(app)];
+    for (let i = 0; i < 5; i++) {
+      await call(app, 'POST', '/api/mobile/auth/refresh/', undefined, {
+        refresh: sessions[0]!.refresh,
+      });
+    }
+    expect(await tokens()).toEqual({ access: 7, refresh: 2 });
+
+    now += 61_000;
+    vi.advanceTimersByTime(TOKEN_SWEEP_INTERVAL_MS);
+    expect(await tokens()).toEqual({ access: 0, refresh: 2 });
+
+    now += 31 * DAY;
+    vi.advanceTimersByTime(TOKEN_SWEEP_INTERVAL_MS);
+    expect(await tokens()).toEqual({ access: 0, refresh: 0 });
+  });
+
+  it('are all that a sweep drops', () => {
+    const state = new State(new Date(Date.UTC(2025, 5, 18)), new Map());
+    state.access.set('old-access', { userId: 1001, expiresAt: 1_000 });
+    state.access.set('live-access', { userId: 1001, expiresAt: 3_000 });
+    state.refresh.set('old-refresh', { userId: 1002, expiresAt: 2_000 });
+    state.refresh.set('live-refresh', { userId: 1002, expiresAt: 2_001 });
+    expect(state.sweepExpiredTokens(2_000)).toBe(2);
+    expect([...state.access.keys(), ...state.refresh.keys()]).toEqual([
+      'live-access',
+      'live-refresh',
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Shared request helpers: errors, the signed-in user, ids and absolute URLs.
 import type { FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Seed, SeedUser, Student } from './seed.ts';
 import type { PasswordHash, State } from './state.ts';
 
@@ -13,6 +14,10 @@ export interface ServerOptions {
   demoPassword: string;
   /** Clock for the seed's "today" and token expiry. */
   now: () => Date;
+  /** Origin of the absolute URLs in answers; null takes the listening address. */
+  publicOrigin: string | null;
+  /** The host name given to listen on, so URLs keep "localhost" rather than its address. */
+  listenHost: string | null;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -22,6 +27,8 @@ export const defaultOptions: ServerOptions = {
   allowOrigins: [],
   demoPassword: 'brisela-demo',
   now: () => new Date(),
+  publicOrigin: null,
+  listenHost: null,
 };
 
 export interface AppContext {
@@ -31,6 +38,8 @@ export interface AppContext {
   seedPasswords: Map<number, PasswordHash>;
   /** Open push streams by device token. */
   streams: Map<string, Set<ServerResponse>>;
+  /** Where the server listens; null until it does (injected test requests). */
+  address: () => AddressInfo | null;
 }
 
 export class HttpError extends Error {
@@ -89,14 +98,25 @@ export function parseId(value: unknown, name: string): number {
   return Number(text);
 }
 
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+const WILDCARD_HOSTS: Record<string, string> = { '0.0.0.0': '127.0.0.1', '::': '::1' };
+
+/**
+ * The origin that absolute URLs use: the configured one, else the listening host and
+ * port. Never the request's Host header, which any client can set.
+ */
+export function publicOrigin(ctx: AppContext): string {
+  if (ctx.options.publicOrigin) return ctx.options.publicOrigin;
+  const address = ctx.address();
+  const listened = ctx.options.listenHost ?? address?.address ?? '127.0.0.1';
+  const host = WILDCARD_HOSTS[listened] ?? listened;
+  const shown = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return `http://${shown}${address ? `:${address.port}` : ''}`;
 }
 
-/** Makes an absolute URL for a stored path, under the origin the client used. */
-export function urlFor(request: FastifyRequest, path: string | null): string {
+/** Makes an absolute URL for a stored path. */
+export function urlFor(ctx: AppContext, path: string | null): string {
   if (!path) return '';
-  return `${origin(request)}${path}`;
+  return `${publicOrigin(ctx)}${path}`;
 }
 
 export type Query = Record<string, string | string[] | undefined>;

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { parseArgs } from './args.ts';
+import { DEVICE_TOKEN_MAX_LENGTH } from './limits.ts';
 import { parsePushArgs } from './push-cli.ts';
 import { call, getJson, login, start } from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
@@ -153,7 +154,7 @@ describe('reset', () => {
     await call(app, 'POST', '/api/mobile/exams/201/start/', token, {});
     await call(app, 'POST', '/dev/faults', undefined, { path: '/api/mobile/fees/', status: 500 });
 
-    expect((await call(app, 'POST', '/dev/reset')).statusCode).toBe(200);
+    expect((await call(app, 'POST', '/dev/reset', undefined, {})).statusCode).toBe(200);
     expect((await call(app, 'GET', '/api/mobile/notices/', token)).statusCode).toBe(401);
     const fresh = (await login(app)).access;
     expect(
@@ -167,6 +168,75 @@ describe('reset', () => {
     );
     expect(exams.exams.find((e) => e.id === 201)?.attempt.status).toBe('not_started');
     expect((await call(app, 'GET', '/api/mobile/fees/', fresh)).statusCode).toBe(200);
+  });
+});
+
+describe('requests a page on another site could send', () => {
+  const sendReset = (app: FastifyInstance, headers: Record<string, string>, payload?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/dev/reset',
+      headers: { origin: 'https://attacker.example', ...headers },
+      ...(payload === undefined ? {} : { payload }),
+    });
+
+  it.each([
+    ['a text/plain body', { 'content-type': 'text/plain' }, '{}'],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ['a multipart form', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--\r\n'],
+    ['no body at all', {}, undefined],
+  ])('refuses %s and changes nothing', async (_n, headers, payload) => {
+    const app = await start();
+    const token = (await login(app)).access;
+    const res = await sendReset(app, headers, payload);
+    expect(res.statusCode).toBe(415);
+    expect(res.json<Answer>().code).toBe('dev_request_refused');
+    // The sign-in survived, so no reset took place.
+    expect((await call(app, 'GET', '/api/mobile/auth/me/', token)).statusCode).toBe(200);
+  });
+
+  it('refuses a fault sent as text/plain', async () => {
+    const app = await start();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      headers: { 'content-type': 'text/plain' },
+      payload: JSON.stringify({ path: '/', status: 500 }),
+    });
+    expect(res.statusCode).toBe(415);
+    expect((await call(app, 'GET', '/dev/faults')).json<Answer>()).toEqual({ faults: [] });
+  });
+
+  it.each([
+    ['a JSON body', { 'content-type': 'application/json' }, '{}'],
+    ['a JSON body with a charset', { 'content-type': 'application/json; charset=utf-8' }, '{}'],
+    ['the X-Brisela-Dev header and no body', { 'x-brisela-dev': '1' }, undefined],
+  ])('accepts %s', async (_n, headers, payload) => {
+    const app = await start();
+    const token = (await login(app)).access;
+    expect((await sendReset(app, headers, payload)).statusCode).toBe(200);
+    expect((await call(app, 'GET', '/api/mobile/auth/me/', token)).statusCode).toBe(401);
+  });
+
+  it('accepts DELETE without a body, which browsers always check with CORS first', async () => {
+    const app = await start();
+    expect((await app.inject({ method: 'DELETE', url: '/dev/faults' })).statusCode).toBe(200);
+  });
+
+  it('lets allowed origins send the X-Brisela-Dev header', async () => {
+    const app = await start();
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/dev/reset',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-brisela-dev',
+      },
+    });
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'x-brisela-dev',
+    );
   });
 });
 
@@ -311,6 +381,27 @@ describe('dev push channel', () => {
   });
 });
 
+describe('device tokens', () => {
+  it.each([
+    ['at the limit', 'a'.repeat(DEVICE_TOKEN_MAX_LENGTH), 200, undefined],
+    [
+      'past the limit',
+      'a'.repeat(DEVICE_TOKEN_MAX_LENGTH + 1),
+      400,
+      'The device token is longer than the 4096-character limit.',
+    ],
+    ['blank', '   ', 400, 'A device token is required.'],
+  ])('answers a token %s', async (_n, deviceToken, status, detail) => {
+    const app = await start();
+    const token = (await login(app)).access;
+    const res = await call(app, 'POST', '/api/mobile/devices/register/', token, {
+      token: deviceToken,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json<Answer>().detail).toBe(detail);
+  });
+});
+
 describe('CORS', () => {
   const preflight = (app: FastifyInstance, origin: string) =>
     app.inject({
@@ -327,8 +418,15 @@ describe('CORS', () => {
     ['a localhost port', 'http://localhost:5173', true],
     ['a loopback port', 'http://127.0.0.1:4183', true],
     ['an origin given by --allow-origin', 'https://demo.example.org', true],
+    ['the IPv6 loopback', 'http://[::1]:5173', true],
+    ['loopback without a port', 'http://localhost', true],
+    ['the highest port', 'http://127.0.0.1:65535', true],
     ['another host', 'http://evil.example.com', false],
     ['https on localhost', 'https://localhost:5173', false],
+    ['a port past 65535', 'http://localhost:99999', false],
+    ['port 0', 'http://127.0.0.1:0', false],
+    ['a port written with a leading zero', 'http://localhost:05173', false],
+    ['a loopback name inside another host', 'http://localhost.evil.example:5173', false],
   ])('%s is %s', async (_n, origin, allowed) => {
     const app = await start({ allowOrigins: ['https://demo.example.org'] });
     const res = await preflight(app, origin);
@@ -361,7 +459,20 @@ describe('CORS', () => {
 
 describe('command lines', () => {
   it.each([
-    [[], { port: 8787, host: '127.0.0.1', server: { allowOrigins: [] } }],
+    [[], { port: 8787, host: '127.0.0.1', server: { allowOrigins: [] }, warnings: [] }],
+    [
+      ['--host', 'localhost', '--dev-controls'],
+      {
+        port: 8787,
+        host: 'localhost',
+        server: { allowOrigins: [], devControls: true },
+        warnings: [],
+      },
+    ],
+    [
+      ['--host', '::1', '--dev-controls'],
+      { port: 8787, host: '::1', server: { allowOrigins: [], devControls: true }, warnings: [] },
+    ],
     [
       [
         '--port',
@@ -369,6 +480,7 @@ describe('command lines', () => {
         '--host',
         '0.0.0.0',
         '--dev-controls',
+        '--allow-remote-dev-controls',
         '--access-ttl',
         '5',
         '--allow-origin',
@@ -383,6 +495,19 @@ describe('command lines', () => {
           accessTtlSeconds: 5,
           allowOrigins: ['https://a.test', 'https://b.test'],
         },
+        warnings: [
+          expect.stringMatching(/^Dev controls are reachable from the network on 0\.0\.0\.0/),
+          expect.stringMatching(/--public-origin/),
+        ],
+      },
+    ],
+    [
+      ['--host', '0.0.0.0', '--public-origin', 'http://192.168.1.20:8787/'],
+      {
+        port: 8787,
+        host: '0.0.0.0',
+        server: { allowOrigins: [], publicOrigin: 'http://192.168.1.20:8787' },
+        warnings: [],
       },
     ],
   ])('reads the server flags %j', (argv, expected) => {
@@ -395,12 +520,26 @@ describe('command lines', () => {
     );
   });
 
-  it.each([[['--port', 'x']], [['--access-ttl', '0']], [['--bogus']], [['--host']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseArgs(argv, {})).toThrow();
-    },
-  );
+  it.each([
+    [['--port', 'x']],
+    [['--access-ttl', '0']],
+    [['--bogus']],
+    [['--host']],
+    [['--public-origin', 'school.example.org']],
+    [['--public-origin', 'ftp://school.example.org']],
+    [['--public-origin', 'https://school.example.org/media']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv, {})).toThrow();
+  });
+
+  it.each([
+    [['--host', '0.0.0.0', '--dev-controls']],
+    [['--dev-controls', '--host', '192.168.1.20']],
+    [['--host', '::', '--dev-controls']],
+    [['--host', 'devbox.lan', '--dev-controls']],
+  ])('refuses dev controls on a network address: %j', (argv) => {
+    expect(() => parseArgs(argv, {})).toThrow(/--allow-remote-dev-controls/);
+  });
 
   it('reads the push flags with repeated data pairs', () => {
     const args = parsePushArgs([

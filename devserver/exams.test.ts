@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { makeJpeg, makePng } from './binary.ts';
+import { MULTIPART_MAX_FIELD_BYTES, MULTIPART_MAX_FIELDS, MULTIPART_MAX_FILES } from './limits.ts';
 import { MAX_UPLOADS_PER_QUESTION } from './routes-exams.ts';
 import { call, getJson, login, multipart, pathOf, start } from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
@@ -327,7 +328,14 @@ describe('rough-work uploads', () => {
         payload: form.payload,
       });
     };
-    return { ...ctx, attempt, upload };
+    const send = (contentType: string, payload: string) =>
+      ctx.app.inject({
+        method: 'POST',
+        url: `/api/mobile/exam-attempts/${attempt.attempt.id}/rough-work/`,
+        headers: { authorization: `Bearer ${ctx.token}`, 'content-type': contentType },
+        payload,
+      });
+    return { ...ctx, attempt, upload, send };
   }
   const png = makePng(20, 20, () => [200, 10, 10]);
 
@@ -432,6 +440,49 @@ describe('rough-work uploads', () => {
     );
     expect(res.statusCode).toBe(413);
     expect(res.json<Answer>().detail).toMatch(/5 MB/);
+  });
+
+  const part = (name: string, value: string, file?: string) =>
+    `--b\r\nContent-Disposition: form-data; name="${name}"` +
+    (file ? `; filename="${file}"\r\nContent-Type: image/png` : '') +
+    `\r\n\r\n${value}\r\n`;
+
+  it.each([
+    ['a body with no parts', 'multipart/form-data; boundary=b', 'not a form'],
+    ['no boundary', 'multipart/form-data', `${part('question_id', '1')}--b--\r\n`],
+    ['a cut-off body', 'multipart/form-data; boundary=b', `${part('question_id', '1')}--b\r\nCont`],
+  ])('answers a malformed form (%s) with 400', async (_n, contentType, payload) => {
+    const { send } = await open();
+    const res = await send(contentType, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json<Answer>()).toEqual({
+      detail: 'The request body is not a valid multipart form.',
+      code: 'malformed_form',
+    });
+  });
+
+  it.each([
+    [
+      'too many fields',
+      () => Array.from({ length: 50 }, (_v, i) => part(`f${i}`, 'v')).join(''),
+      `Too many form fields (limit ${MULTIPART_MAX_FIELDS}).`,
+    ],
+    [
+      'too many files',
+      () => [1, 2, 3].map((i) => part('image', 'png', `p${i}.png`)).join(''),
+      `Too many files (limit ${MULTIPART_MAX_FILES}).`,
+    ],
+    [
+      'a field past its size',
+      () => part('question_id', '1'.repeat(MULTIPART_MAX_FIELD_BYTES + 1)),
+      'A form field is longer than the 1 KB limit.',
+    ],
+  ])('answers %s with 413 naming the limit', async (_n, parts, detail) => {
+    const { send, attempt } = await open();
+    const question = part('question_id', String(attempt.questions[0]!.id));
+    const res = await send('multipart/form-data; boundary=b', `${question}${parts()}--b--\r\n`);
+    expect(res.statusCode).toBe(413);
+    expect(res.json<Answer>().detail).toBe(detail);
   });
 
   it('refuses a body that is not multipart', async () => {

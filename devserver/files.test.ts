@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { call, getJson, login, pathOf, start } from './test-helpers.ts';
+import type { FastifyInstance } from 'fastify';
+import { call, getJson, login, PASSWORD, pathOf, start } from './test-helpers.ts';
 
 interface Doc {
   title: string;
@@ -99,6 +100,97 @@ describe('document downloads', () => {
     const { app, token } = await setup();
     const res = await call(app, 'GET', '/media/documents/1/nothing.pdf', token);
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('absolute URLs in answers', () => {
+  /** Every absolute URL in student01's answers, all asked for with the given Host header. */
+  async function urlsSeen(app: FastifyInstance, host: string): Promise<string[]> {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/login/',
+      headers: { host },
+      payload: { username: 'student01', password: PASSWORD },
+    });
+    const headers = { authorization: `Bearer ${login.json<{ access: string }>().access}`, host };
+    const get = async (url: string) => (await app.inject({ method: 'GET', url, headers })).body;
+    const started = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/exams/202/start/',
+      headers,
+      payload: {},
+    });
+    const pushed = await app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      headers: { host },
+      payload: { user: 'student01', title: 'Hello' },
+    });
+    const bodies = [
+      await get('/api/mobile/profile/'),
+      await get('/api/mobile/bootstrap/'),
+      await get('/api/mobile/homework/'),
+      await get('/api/mobile/notifications/'),
+      started.body,
+      pushed.body,
+    ];
+    return bodies.flatMap((b) => b.match(/https?:\/\/[^"]+/g) ?? []);
+  }
+
+  it.each([
+    ['the configured public origin', { publicOrigin: 'https://school.example.org' }, null],
+    ['the listening address', {}, '127.0.0.1'],
+    ['the listening host name', { listenHost: 'localhost' }, 'localhost'],
+  ] as const)('use %s, whatever the Host header says', async (_n, options, listened) => {
+    const app = await start(options);
+    let origin = 'https://school.example.org';
+    if (listened) {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = address && typeof address === 'object' ? address.port : 0;
+      origin = `http://${listened}:${String(port)}`;
+    }
+    const urls = await urlsSeen(app, 'evil.example');
+    // Logos, the photo, documents, homework files, question images and rough work.
+    expect(urls.length).toBeGreaterThan(10);
+    expect(urls.filter((u) => !u.startsWith(`${origin}/media/`))).toEqual([]);
+  });
+});
+
+describe('who may download a file', () => {
+  const photo = '/media/students/501/photo.jpg';
+  const document = '/media/documents/301/report-card-term-1.pdf';
+  const relativeDocument = '/media/documents/303/id%20card.jpg';
+  const homework = '/media/homework/6101/exercise-4.3.pdf';
+  const previousHomework = '/media/homework/5101/polynomials-worksheet.pdf';
+  const logo = '/media/institute/logo.png';
+  const publicLogo = '/media/public/institute/logo.png';
+
+  it.each([
+    ['student01', photo, 200],
+    ['student01', document, 200],
+    ['student01', relativeDocument, 200],
+    ['student01', homework, 200],
+    ['student01', previousHomework, 200],
+    ['student02', photo, 404],
+    ['student02', document, 404],
+    ['student02', relativeDocument, 404],
+    ['student02', homework, 404],
+    ['student02', previousHomework, 404],
+    ['teacher01', photo, 403],
+    ['teacher01', document, 403],
+    ['teacher01', homework, 403],
+    ['student02', logo, 200],
+    ['teacher01', logo, 200],
+    [null, logo, 401],
+    [null, document, 401],
+    [null, publicLogo, 200],
+  ] as const)('%s gets %s with %i', async (user, path, status) => {
+    const app = await start();
+    const token = user ? (await login(app, user)).access : undefined;
+    const res = await call(app, 'GET', path, token);
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.rawPayload.includes(Buffer.from('%PDF'))).toBe(false);
   });
 });
 

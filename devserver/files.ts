@@ -1,15 +1,24 @@
 // Turns the seed's file list into bytes.
 import { gradient, makeDocx, makeJpeg, makePdf, makePng } from './binary.ts';
 import type { Painter, Rgb } from './binary.ts';
-import type { SeedFile } from './seed.ts';
+import type { Seed, SeedFile } from './seed.ts';
+
+/**
+ * Who may download a file: anyone (image tags send no token), any signed-in user
+ * (the institute logo), one student (documents, the photo) or the students of a
+ * batch (homework attachments).
+ */
+export type FileOwner =
+  | { kind: 'public' }
+  | { kind: 'signed-in' }
+  | { kind: 'student'; studentId: number }
+  | { kind: 'batch'; batchId: number };
 
 export interface StoredFile {
   body: Buffer;
   contentType: string | null;
   disposition: string | null;
-  auth: boolean;
-  /** Owner of an uploaded file; seed files have none. */
-  ownerUserId?: number;
+  owner: FileOwner;
 }
 
 const GREEN: Rgb = [22, 128, 61];
@@ -74,14 +83,32 @@ function render(file: SeedFile): Buffer {
   return body;
 }
 
-export function seedFiles(files: readonly SeedFile[]): Map<string, StoredFile> {
+/** Owners of the token-protected seed files, found where the seed refers to them. */
+function seedOwners(seed: Seed): Map<string, FileOwner> {
+  const owners = new Map<string, FileOwner>([[seed.institute.logo, { kind: 'signed-in' }]]);
+  for (const student of seed.students) {
+    const own: FileOwner = { kind: 'student', studentId: student.id };
+    if (student.profile_image) owners.set(student.profile_image, own);
+    for (const d of student.documents) owners.set(d.file, own);
+  }
+  for (const h of seed.homework) {
+    for (const a of h.attachments) owners.set(a.file, { kind: 'batch', batchId: h.batchId });
+  }
+  return owners;
+}
+
+export function seedFiles(seed: Seed): Map<string, StoredFile> {
+  const owners = seedOwners(seed);
   const map = new Map<string, StoredFile>();
-  for (const f of files) {
+  for (const f of seed.files) {
+    const owner: FileOwner | undefined = f.auth ? owners.get(f.path) : { kind: 'public' };
+    // A protected file nobody refers to would be unreachable or, worse, open to all.
+    if (!owner) throw new Error(`Seed file ${f.path} needs a token but has no owner.`);
     map.set(f.path, {
       body: render(f),
       contentType: f.contentType,
       disposition: f.disposition,
-      auth: f.auth,
+      owner,
     });
   }
   return map;

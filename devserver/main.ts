@@ -8,12 +8,13 @@ try {
 } catch (error) {
   console.error((error as Error).message);
   console.error(
-    'Usage: devserver [--port N] [--host H] [--dev-controls] [--access-ttl SECONDS] [--allow-origin ORIGIN]...',
+    'Usage: devserver [--port N] [--host H] [--dev-controls [--allow-remote-dev-controls]] [--access-ttl SECONDS] [--allow-origin ORIGIN]... [--public-origin ORIGIN]',
   );
   process.exit(2);
 }
+for (const warning of cli.warnings) console.warn(`Warning: ${warning}`);
 
-const app = buildServer(cli.server);
+const app = buildServer({ ...cli.server, listenHost: cli.host });
 try {
   await app.listen({ port: cli.port, host: cli.host });
 } catch (error) {

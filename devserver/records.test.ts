@@ -68,16 +68,63 @@ describe('bootstrap', () => {
     expect(b.upcoming_exams).toHaveProperty('exams');
   });
 
-  it('limits recent attendance to the last 30 days and upcoming exams to unsubmitted ones', async () => {
+  it('limits recent attendance to the last 30 days', async () => {
     const { app, token } = await student();
-    const b = await getJson<{
-      recent_attendance: Attendance;
-      upcoming_exams: { exams: Array<{ attempt: { status: string } }> };
-    }>(app, '/api/mobile/bootstrap/', token);
+    const b = await getJson<{ recent_attendance: Attendance }>(
+      app,
+      '/api/mobile/bootstrap/',
+      token,
+    );
     const dates = b.recent_attendance.records.map((r) => r.date);
     expect(dates.length).toBeGreaterThan(0);
     expect(dates.every((d) => d >= '2025-05-20' && d <= '2025-06-18')).toBe(true);
-    expect(b.upcoming_exams.exams.every((e) => e.attempt.status !== 'submitted')).toBe(true);
+  });
+
+  type UpcomingExam = {
+    id: number;
+    exam_date: string;
+    attempt: { status: string; can_view_result: boolean };
+  };
+
+  it('lists open exams and the last two weeks of submitted ones, published results among them', async () => {
+    const { app, token } = await student();
+    const b = await getJson<{ upcoming_exams: { exams: UpcomingExam[] } }>(
+      app,
+      '/api/mobile/bootstrap/',
+      token,
+    );
+    const exams = b.upcoming_exams.exams;
+    expect(exams.map((e) => e.attempt.status).sort()).toEqual([
+      'in_progress',
+      'not_started',
+      'not_started',
+      'submitted',
+      'submitted',
+    ]);
+    // What the overview's Results badge counts.
+    const published = exams.filter(
+      (e) => e.attempt.status === 'submitted' && e.attempt.can_view_result,
+    );
+    expect(published.map((e) => e.id)).toEqual([203]);
+    expect(
+      exams.every((e) => e.attempt.status !== 'submitted' || e.exam_date >= '2025-06-04'),
+    ).toBe(true);
+  });
+
+  it('leaves submitted exams older than two weeks out of the upcoming ones', async () => {
+    const { app, token } = await student();
+    const all = await getJson<{ exams: UpcomingExam[] }>(
+      app,
+      '/api/mobile/exams/?academic_session_id=11',
+      token,
+    );
+    const b = await getJson<{ upcoming_exams: { exams: UpcomingExam[] } }>(
+      app,
+      '/api/mobile/bootstrap/?academic_session_id=11',
+      token,
+    );
+    expect(all.exams.map((e) => e.attempt.status)).toEqual(['submitted']);
+    expect(b.upcoming_exams.exams).toEqual([]);
   });
 
   it('follows academic_session_id into every block', async () => {

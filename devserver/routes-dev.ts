@@ -1,7 +1,7 @@
 // Development controls: faults, reset, token revocation and the push channel.
 // Registered only with --dev-controls.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { HttpError, isoNow, notFound, parseId, queryText } from './context.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, isoNow, notFound, parseId, queryText, urlFor } from './context.ts';
 import type { AppContext } from './context.ts';
 import { closeStreams } from './routes-records.ts';
 import { State } from './state.ts';
@@ -63,7 +63,42 @@ function writeEvent(
   );
 }
 
-export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** A header that scripts send to the controls instead of a JSON body. */
+export const DEV_REQUEST_HEADER = 'x-brisela-dev';
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
+
+/**
+ * Any web page can send a "simple" POST (a form, text/plain, or no body) to a local
+ * port without the browser asking CORS first. A JSON body or a custom header makes
+ * the browser ask, and CORS only answers the allowed origins. GET and HEAD change
+ * nothing, and DELETE is never simple.
+ */
+export function isDevRequestAllowed(request: FastifyRequest): boolean {
+  if (['GET', 'HEAD', 'OPTIONS', 'DELETE'].includes(request.method)) return true;
+  if (request.headers[DEV_REQUEST_HEADER] !== undefined) return true;
+  return JSON_TYPE.test(request.headers['content-type'] ?? '');
+}
+
+export function devRoutes(root: FastifyInstance, ctx: AppContext): void {
+  root.register((app, _options, done) => {
+    app.addHook('onRequest', (request) =>
+      isDevRequestAllowed(request)
+        ? Promise.resolve()
+        : Promise.reject(
+            new HttpError(
+              415,
+              'Dev controls take a JSON body (Content-Type: application/json) or the X-Brisela-Dev header.',
+              'dev_request_refused',
+            ),
+          ),
+    );
+    routes(app, ctx);
+    done();
+  });
+}
+
+function routes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dev/faults', async (request, reply) => {
     const fault = parseFault(ctx, request.body);
     ctx.state.faults.push(fault);
@@ -121,6 +156,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { expired };
   });
 
+  app.get('/dev/tokens', () => ({
+    access: ctx.state.access.size,
+    refresh: ctx.state.refresh.size,
+  }));
+
   app.get<{ Params: { id: string } }>('/dev/attempts/:id', (request) => {
     const id = parseId(request.params.id, 'Attempt id');
     const attempt = ctx.state.attempts.find((a) => a.id === id);
@@ -144,7 +184,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = ctx.state.nextId();
     const data: Record<string, string> = {
       institute_name: ctx.state.seed.institute.name,
-      institute_logo_url: `${request.protocol}://${request.host}${ctx.state.seed.institute.publicLogo}`,
+      institute_logo_url: urlFor(ctx, ctx.state.seed.institute.publicLogo),
     };
     for (const [k, v] of Object.entries(extra)) {
       if (v !== null && v !== undefined) data[k] = typeof v === 'string' ? v : JSON.stringify(v);

@@ -1,5 +1,5 @@
 // Exams: list, start or resume, submit, rough-work uploads and result review.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import {
   currentStudent,
@@ -12,11 +12,11 @@ import {
   urlFor,
 } from './context.ts';
 import type { AppContext } from './context.ts';
+import { fieldTooLong, limitError, malformedForm } from './limits.ts';
 import type { Activity, Answer, Exam, Student } from './seed.ts';
 import type { Attempt, RoughWork } from './state.ts';
 import { attemptBlock, attemptFor, examJson, examsView, studentExams } from './views.ts';
 
-export const ROUGH_WORK_MAX_BYTES = 5 * 1024 * 1024;
 // Uploads live in memory, so each question keeps only a handful.
 export const MAX_UPLOADS_PER_QUESTION = 10;
 
@@ -46,12 +46,12 @@ function ownAttempt(
   return { attempt, exam };
 }
 
-function roughWorkJson(request: FastifyRequest, r: RoughWork) {
+function roughWorkJson(ctx: AppContext, r: RoughWork) {
   return {
     id: r.id,
     attempt_id: r.attemptId,
     question_id: r.questionId,
-    image_url: urlFor(request, r.path),
+    image_url: urlFor(ctx, r.path),
     uploaded_at: r.uploaded_at,
   };
 }
@@ -164,13 +164,13 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       questions: exam.questions.map((q) => ({
         id: q.id,
         text: q.text,
-        image_url: urlFor(request, q.image),
+        image_url: urlFor(ctx, q.image),
         marks: q.marks,
         order: q.order,
         options: q.options.map((o) => ({ ...o })),
         rough_work_uploads: uploads
           .filter((r) => r.questionId === q.id)
-          .map((r) => roughWorkJson(request, r)),
+          .map((r) => roughWorkJson(ctx, r)),
       })),
     };
   });
@@ -214,7 +214,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
         return {
           id: q.id,
           text: q.text,
-          image_url: urlFor(request, q.image),
+          image_url: urlFor(ctx, q.image),
           marks: q.marks,
           order: q.order,
           selected_option_id: answer?.option_id ?? null,
@@ -249,17 +249,26 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       let questionRaw: string | undefined;
       let image: { data: Buffer; type: string; name: string } | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'image' || image) {
-            await part.toBuffer();
-            continue;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'image' || image) {
+              await part.toBuffer();
+              continue;
+            }
+            const data = await part.toBuffer();
+            image = { data, type: part.mimetype.toLowerCase(), name: part.filename };
+          } else {
+            if (part.valueTruncated) throw fieldTooLong();
+            if (part.fieldname === 'question_id') questionRaw = String(part.value);
           }
-          const data = await part.toBuffer();
-          image = { data, type: part.mimetype.toLowerCase(), name: part.filename };
-        } else if (part.fieldname === 'question_id') {
-          questionRaw = String(part.value);
         }
+      } catch (error) {
+        // Limits carry their own answer; anything else the parser raises means a broken body.
+        if (error instanceof HttpError || limitError((error as { code?: string }).code)) {
+          throw error;
+        }
+        throw malformedForm();
       }
       if (questionRaw === undefined)
         throw new HttpError(400, 'question_id is required.', 'invalid');
@@ -291,7 +300,8 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: image.data,
         contentType: image.type,
         disposition: null,
-        auth: false,
+        // Shown in image tags, which send no token; the name holds a random part.
+        owner: { kind: 'public' },
       });
       const record: RoughWork = {
         id: ctx.state.nextId(),
@@ -302,7 +312,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
       ctx.state.roughWork.push(record);
       reply.code(201);
-      return roughWorkJson(request, record);
+      return roughWorkJson(ctx, record);
     },
   );
 

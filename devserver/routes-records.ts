@@ -11,6 +11,7 @@ import {
   resolveSession,
 } from './context.ts';
 import type { AppContext } from './context.ts';
+import { DEVICE_TOKEN_MAX_LENGTH } from './limits.ts';
 import { isoDate } from './seed.ts';
 import {
   attendanceFilters,
@@ -49,9 +50,9 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
       dateTo: ctx.state.seed.today,
       limit: 180,
     });
-    const fees = feesView(ctx, request, student, sessionId);
-    const homework = homeworkView(ctx, request, student, sessionId);
-    const notices = noticesView(ctx, request, student, sessionId, {
+    const fees = feesView(ctx, student, sessionId);
+    const homework = homeworkView(ctx, student, sessionId);
+    const notices = noticesView(ctx, student, sessionId, {
       category: '',
       priority: '',
       unread: false,
@@ -62,7 +63,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const summaryOf = (v: Record<string, unknown>) => (v.summary ?? {}) as Record<string, unknown>;
     return {
       // Without a chosen session the profile lists every enrollment.
-      profile: profileView(ctx, request, student, explicit ? sessionId : null),
+      profile: profileView(ctx, student, explicit ? sessionId : null),
       recent_attendance: attendance,
       fee_summary: fees,
       recent_homework: homework,
@@ -90,19 +91,19 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/mobile/fees/', (request) => {
     const { student } = currentStudent(ctx, request);
-    return feesView(ctx, request, student, session(request.query, student));
+    return feesView(ctx, student, session(request.query, student));
   });
 
   app.get('/api/mobile/homework/', (request) => {
     const { student } = currentStudent(ctx, request);
-    return homeworkView(ctx, request, student, session(request.query, student));
+    return homeworkView(ctx, student, session(request.query, student));
   });
 
   app.get('/api/mobile/profile/', (request) => {
     const { student } = currentStudent(ctx, request);
     const explicit = queryText(request.query, 'academic_session_id');
     const sessionId = session(request.query, student);
-    return profileView(ctx, request, student, explicit ? sessionId : null);
+    return profileView(ctx, student, explicit ? sessionId : null);
   });
 
   app.get('/api/mobile/notices/', (request) => {
@@ -111,7 +112,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const filters = noticeFilters(
       queryOf(request.query, ['category', 'priority', 'unread', 'search', 'limit']),
     );
-    return noticesView(ctx, request, student, sessionId, filters);
+    return noticesView(ctx, student, sessionId, filters);
   });
 
   // A notice is found in any of the student's sessions.
@@ -138,7 +139,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/mobile/notifications/', (request) => {
     const { user } = currentStudent(ctx, request);
-    return feedView(ctx, request, user.id);
+    return feedView(ctx, user.id);
   });
 
   app.post('/api/mobile/notifications/read/', (request) => {
@@ -160,8 +161,14 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { user } = currentStudent(ctx, request);
     const b = (request.body ?? {}) as Record<string, unknown>;
     const token = typeof b.token === 'string' ? b.token.trim() : '';
-    if (!token || token.length > 4096)
-      throw new HttpError(400, 'A device token is required.', 'invalid');
+    if (!token) throw new HttpError(400, 'A device token is required.', 'invalid');
+    if (token.length > DEVICE_TOKEN_MAX_LENGTH) {
+      throw new HttpError(
+        400,
+        `The device token is longer than the ${DEVICE_TOKEN_MAX_LENGTH}-character limit.`,
+        'token_too_long',
+      );
+    }
     const platform =
       typeof b.platform === 'string' && b.platform.trim()
         ? b.platform.trim().toUpperCase()

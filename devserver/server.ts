@@ -4,11 +4,20 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { currentUser, defaultOptions, HttpError } from './context.ts';
+import { currentStudent, currentUser, defaultOptions, HttpError } from './context.ts';
 import type { AppContext, ServerOptions } from './context.ts';
+import type { FileOwner, StoredFile } from './files.ts';
 import { authRoutes } from './routes-auth.ts';
-import { devRoutes } from './routes-dev.ts';
-import { ROUGH_WORK_MAX_BYTES, examRoutes } from './routes-exams.ts';
+import { DEV_REQUEST_HEADER, devRoutes } from './routes-dev.ts';
+import { examRoutes } from './routes-exams.ts';
+import {
+  JSON_BODY_MAX_BYTES,
+  limitError,
+  MULTIPART_MAX_FIELD_BYTES,
+  MULTIPART_MAX_FIELDS,
+  MULTIPART_MAX_FILES,
+  ROUGH_WORK_MAX_BYTES,
+} from './limits.ts';
 import { closeStreams, recordRoutes } from './routes-records.ts';
 import { createSeed } from './seed.ts';
 import { State, hashPassword } from './state.ts';
@@ -16,31 +25,58 @@ import type { PasswordHash } from './state.ts';
 
 export type { ServerOptions } from './context.ts';
 
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::([1-9]\d{0,4}))?$/;
 
+/** Loopback origins on a real port (1-65535), and the ones given with --allow-origin. */
 export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
-  return LOCAL_ORIGIN.test(origin) || extra.includes(origin);
+  if (extra.includes(origin)) return true;
+  const match = LOCAL_ORIGIN.exec(origin);
+  return !!match && (match[1] === undefined || Number(match[1]) <= 65535);
 }
 
-function sendFile(
-  reply: FastifyReply,
-  file: { body: Buffer; contentType: string | null; disposition: string | null; auth: boolean },
-) {
+const fileNotFound = () => new HttpError(404, 'File not found.', 'not_found');
+
+/** Another student's file answers as if it did not exist; other roles get the usual 403. */
+function checkFileAccess(ctx: AppContext, request: FastifyRequest, owner: FileOwner): void {
+  switch (owner.kind) {
+    case 'public':
+      return;
+    case 'signed-in':
+      currentUser(ctx, request);
+      return;
+    case 'student': {
+      const { student } = currentStudent(ctx, request);
+      if (student.id !== owner.studentId) throw fileNotFound();
+      return;
+    }
+    case 'batch': {
+      const { student } = currentStudent(ctx, request);
+      if (!student.enrollments.some((e) => e.batchId === owner.batchId)) throw fileNotFound();
+      return;
+    }
+  }
+}
+
+function sendFile(reply: FastifyReply, file: StoredFile) {
   // Written raw so that a file without a content type really goes out without one.
   const headers: Record<string, string | number | string[]> = {};
   for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v;
   if (file.contentType) headers['content-type'] = file.contentType;
   if (file.disposition) headers['content-disposition'] = file.disposition;
   headers['content-length'] = file.body.length;
-  headers['cache-control'] = file.auth ? 'private, no-store' : 'public, max-age=300';
+  headers['cache-control'] =
+    file.owner.kind === 'public' ? 'public, max-age=300' : 'private, no-store';
   reply.hijack();
   reply.raw.writeHead(200, headers);
   reply.raw.end(reply.request.method === 'HEAD' ? undefined : file.body);
 }
 
+/** Expired tokens are also dropped when presented; the sweep bounds the ones never seen again. */
+export const TOKEN_SWEEP_INTERVAL_MS = 60_000;
+
 export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
   const options: ServerOptions = { ...defaultOptions, ...overrides };
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_MAX_BYTES, trustProxy: false });
   const seedPasswords = new Map<number, PasswordHash>();
   const ctx: AppContext = {
     options,
@@ -48,6 +84,10 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     // Replaced once the password hashes are ready (see the plugin below).
     state: new State(options.now(), seedPasswords),
     streams: new Map(),
+    address: () => {
+      const address = app.server.address();
+      return address && typeof address === 'object' ? address : null;
+    },
   };
 
   app.register(async () => {
@@ -61,12 +101,17 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     origin: (origin, cb) =>
       cb(null, origin ? isAllowedOrigin(origin, options.allowOrigins) : false),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', DEV_REQUEST_HEADER],
     exposedHeaders: ['content-disposition'],
     maxAge: 600,
   });
   app.register(multipart, {
-    limits: { fileSize: ROUGH_WORK_MAX_BYTES, files: 2, fields: 5, fieldSize: 1024 },
+    limits: {
+      fileSize: ROUGH_WORK_MAX_BYTES,
+      files: MULTIPART_MAX_FILES,
+      fields: MULTIPART_MAX_FIELDS,
+      fieldSize: MULTIPART_MAX_FIELD_BYTES,
+    },
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -95,7 +140,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((raw: FastifyError | HttpError, request, reply) => {
+    const error = raw instanceof HttpError ? raw : (limitError(raw.code) ?? raw);
     if (error instanceof HttpError) {
       if (error.status === 401) reply.header('www-authenticate', 'Bearer');
       return reply
@@ -103,11 +149,6 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
         .send(error.code ? { detail: error.detail, code: error.code } : { detail: error.detail });
     }
     const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply
-        .code(413)
-        .send({ detail: 'The file is larger than the 5 MB limit.', code: 'too_large' });
-    }
     if (status >= 400 && status < 500) {
       const detail =
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
@@ -137,12 +178,26 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   app.get('/media/*', async (request: FastifyRequest, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const file = ctx.state.files.get(path);
-    if (!file) throw new HttpError(404, 'File not found.', 'not_found');
-    if (file.auth) currentUser(ctx, request);
+    if (!file) throw fileNotFound();
+    checkFileAccess(ctx, request, file.owner);
     sendFile(reply, file);
   });
 
   if (options.devControls) devRoutes(app, ctx);
+
+  let sweep: NodeJS.Timeout | undefined;
+  app.addHook('onReady', (done) => {
+    sweep = setInterval(
+      () => ctx.state.sweepExpiredTokens(options.now().getTime()),
+      TOKEN_SWEEP_INTERVAL_MS,
+    );
+    sweep.unref();
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(sweep);
+    done();
+  });
 
   app.addHook('preClose', (done) => {
     for (const token of [...ctx.streams.keys()]) closeStreams(ctx, token);

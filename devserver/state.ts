@@ -95,7 +95,7 @@ export class State {
   constructor(now: Date, passwords: ReadonlyMap<number, PasswordHash>) {
     this.seed = createSeed(now);
     for (const [id, hash] of passwords) this.passwords.set(id, hash);
-    this.files = seedFiles(this.seed.files);
+    this.files = seedFiles(this.seed);
     this.attempts = this.seed.attempts.map((a) => ({
       ...a,
       answers: [...a.answers],
@@ -123,6 +123,20 @@ export class State {
 
   userById(id: number): SeedUser | undefined {
     return this.seed.users.find((u) => u.id === id);
+  }
+
+  /** Drops every token whose lifetime ended by `now` (ms); answers how many went. */
+  sweepExpiredTokens(now: number): number {
+    let n = 0;
+    for (const map of [this.access, this.refresh]) {
+      for (const [token, rec] of map) {
+        if (rec.expiresAt <= now) {
+          map.delete(token);
+          n++;
+        }
+      }
+    }
+    return n;
   }
 
   revokeRefreshTokens(userId: number): number {

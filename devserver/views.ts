@@ -1,5 +1,4 @@
 // Answer shapes of the student records, built from the current state.
-import type { FastifyRequest } from 'fastify';
 import { batchesIn, HttpError, parseId, urlFor } from './context.ts';
 import type { AppContext } from './context.ts';
 import { NOTICE_CATEGORIES, NOTICE_PRIORITIES, STATUS_CHOICES, isoDate } from './seed.ts';
@@ -24,23 +23,18 @@ function sessionOf(student: Student, id: number | null): StudentSession | undefi
   return student.sessions.find((s) => s.id === id);
 }
 
-function instituteJson(ctx: AppContext, request: FastifyRequest): Json {
+function instituteJson(ctx: AppContext): Json {
   const inst = ctx.state.seed.institute;
-  return { id: inst.id, name: inst.name, logo_url: urlFor(request, inst.logo) };
+  return { id: inst.id, name: inst.name, logo_url: urlFor(ctx, inst.logo) };
 }
 
-function studentBrief(
-  ctx: AppContext,
-  request: FastifyRequest,
-  student: Student,
-  sessionId: number | null,
-): Json {
+function studentBrief(ctx: AppContext, student: Student, sessionId: number | null): Json {
   return {
     id: student.id,
     admission_number: sessionOf(student, sessionId)?.admission_number || student.admission_number,
     name: student.name,
     username: student.username,
-    institute: instituteJson(ctx, request),
+    institute: instituteJson(ctx),
   };
 }
 
@@ -64,12 +58,7 @@ function sessionJson(s: StudentSession): Json {
   };
 }
 
-export function profileView(
-  ctx: AppContext,
-  request: FastifyRequest,
-  student: Student,
-  sessionId: number | null,
-): Json {
+export function profileView(ctx: AppContext, student: Student, sessionId: number | null): Json {
   const seed = ctx.state.seed;
   const active = student.sessions.find((s) => s.isActive);
   const enrollments = student.enrollments
@@ -88,8 +77,8 @@ export function profileView(
       username: student.username,
       email: student.email,
       phone: student.phone,
-      institute: instituteJson(ctx, request),
-      profile_image_url: urlFor(request, student.profile_image),
+      institute: instituteJson(ctx),
+      profile_image_url: urlFor(ctx, student.profile_image),
       date_of_birth: student.date_of_birth,
       joined_on: student.joined_on,
       address: student.address,
@@ -119,7 +108,7 @@ export function profileView(
       title: d.title,
       document_type: d.document_type,
       document_type_display: d.document_type_display,
-      file_url: d.absolute ? urlFor(request, d.file) : d.file,
+      file_url: d.absolute ? urlFor(ctx, d.file) : d.file,
       uploaded_at: d.uploaded_at,
       note: d.note,
     })),
@@ -264,12 +253,7 @@ function group<T>(items: T[], key: (t: T) => Named): Array<{ named: Named; items
   return out;
 }
 
-export function feesView(
-  ctx: AppContext,
-  request: FastifyRequest,
-  student: Student,
-  sessionId: number | null,
-): Json {
+export function feesView(ctx: AppContext, student: Student, sessionId: number | null): Json {
   const seed = ctx.state.seed;
   const invoices = seed.invoices.filter(
     (i) => i.studentId === student.id && i.sessionId === sessionId,
@@ -285,7 +269,7 @@ export function feesView(
   });
   const batchName = (id: number | null) => seed.batches.find((b) => b.id === id);
   return {
-    student: studentBrief(ctx, request, student, sessionId),
+    student: studentBrief(ctx, student, sessionId),
     summary: {
       total_fee_amount: invoices.reduce((a, i) => a + i.amount, 0),
       total_paid_amount: invoices.reduce((a, i) => a + Math.min(i.paid, i.amount), 0),
@@ -331,7 +315,6 @@ export function feesView(
 
 export function homeworkView(
   ctx: AppContext,
-  request: FastifyRequest,
   student: Student,
   sessionId: number | null,
   limit?: number,
@@ -355,13 +338,13 @@ export function homeworkView(
     attachments: h.attachments.map((a) => ({
       id: a.id,
       file_name: a.file_name,
-      file_url: urlFor(request, a.file),
+      file_url: urlFor(ctx, a.file),
       uploaded_at: a.uploaded_at,
     })),
   });
   const bySubject = group(items, (h) => h.subject ?? { id: 0, name: 'General' });
   return {
-    student: studentBrief(ctx, request, student, sessionId),
+    student: studentBrief(ctx, student, sessionId),
     summary: {
       homework_count: items.length,
       subject_count: bySubject.length,
@@ -470,6 +453,9 @@ export function attemptFor(ctx: AppContext, student: Student, examId: number): A
   return ctx.state.attempts.find((a) => a.examId === examId && a.studentId === student.id);
 }
 
+/** Submitted exams stay on the dashboard this long, so that fresh results show there. */
+export const RECENT_EXAM_DAYS = 14;
+
 export function examsView(
   ctx: AppContext,
   student: Student,
@@ -481,7 +467,13 @@ export function examsView(
     a: attemptFor(ctx, student, e.id),
   }));
   const submitted = all.filter(({ a }) => a?.status === 'submitted').length;
-  const listed = upcomingOnly ? all.filter(({ a }) => a?.status !== 'submitted') : all;
+  const today = new Date(`${ctx.state.seed.today}T00:00:00`);
+  const recentFrom = isoDate(
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() - RECENT_EXAM_DAYS),
+  );
+  const listed = upcomingOnly
+    ? all.filter(({ e, a }) => a?.status !== 'submitted' || e.exam_date >= recentFrom)
+    : all;
   return {
     summary: {
       exam_count: all.length,
@@ -558,7 +550,6 @@ export function noticeFilters(q: Record<string, string | undefined>): NoticeFilt
 
 export function noticesView(
   ctx: AppContext,
-  request: FastifyRequest,
   student: Student,
   sessionId: number | null,
   f: NoticeFilters,
@@ -576,7 +567,7 @@ export function noticesView(
         n.message.toLowerCase().includes(needle)),
   );
   return {
-    student: studentBrief(ctx, request, student, sessionId),
+    student: studentBrief(ctx, student, sessionId),
     filters: {
       category: f.category || null,
       priority: f.priority || null,
@@ -602,13 +593,13 @@ export function noticesView(
 
 // ---- notifications ----
 
-export function feedView(ctx: AppContext, request: FastifyRequest, userId: number): Json {
+export function feedView(ctx: AppContext, userId: number): Json {
   const items = ctx.state.notifications
     .filter((n) => n.userId === userId)
     .sort((a, b) =>
       a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id,
     );
-  const absolute = (v: string) => (v.startsWith('/') ? urlFor(request, v) : v);
+  const absolute = (v: string) => (v.startsWith('/') ? urlFor(ctx, v) : v);
   return {
     summary: { total_count: items.length, unread_count: items.filter((n) => !n.read_at).length },
     notifications: items.map((n) => ({

@@ -81,7 +81,7 @@ test("student01's overview shows focus, metrics, services and recent updates", a
     'FeesRs. 19,750 due',
     'Homework7 homeworks',
     'Exams3 pending',
-    'Results0 published results',
+    'Results1 published result',
     'ReportsOpen',
     'TimetableOpen',
     'Notices5 unread',
