@@ -28,7 +28,9 @@ export default defineConfig(({ mode }) => {
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
-        registerType: 'autoUpdate',
+        // The app registers the worker itself and lets the user choose when a
+        // new version takes over (src/core/platform/appUpdate.ts).
+        registerType: 'prompt',
         injectRegister: false,
         injectManifest: { globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'] },
         devOptions: { enabled: false },

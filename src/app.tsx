@@ -8,6 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { appStore, Provider, useAtomValue } from '@/core/providers/store';
 import { AppMessagesHost } from '@/core/widgets/appMessages';
+import { AppUpdateNotice } from '@/core/widgets/appUpdateNotice';
 import { NavigatorHost } from '@/core/platform/navigator';
 import { appTheme } from '@/core/widgets/theme';
 import { studentParentRole } from '@/features/auth/data/models/userRoles';
@@ -87,6 +88,7 @@ export function BriselaApp() {
         <AuthGate />
         <NavigatorHost />
         <AppMessagesHost />
+        <AppUpdateNotice />
       </ThemeProvider>
     </Provider>
   );
