@@ -9,8 +9,9 @@ import {
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { isSkipWaitingMessage } from './core/platform/serviceWorkerMessages';
+import { createNavigationFallbackRoute } from './sw/navigationFallback';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -22,7 +23,7 @@ self.addEventListener('message', (event) => {
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerRoute(createNavigationFallbackRoute(createHandlerBoundToURL('index.html')));
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
