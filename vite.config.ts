@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { parseBaseUrlList } from './src/core/config/baseUrlList.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { devBackendOrigin } from './scripts/devDefaults.ts';
 
 export default defineConfig(({ mode }) => {
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      contentSecurityPolicyPlugin([...baseUrls, ...extraAuthOrigins]),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
