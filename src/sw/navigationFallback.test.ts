@@ -1,4 +1,3 @@
-import type { RouteMatchCallbackOptions } from 'workbox-core/types.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNavigationFallbackRoute } from './navigationFallback';
 
@@ -13,14 +12,9 @@ function matches(path: string, mode: RequestMode = 'navigate'): boolean {
   const url = new URL(path, 'https://app.example.org');
   // A real navigation request cannot be built outside a browser's navigation.
   const request = { url: url.href, mode, method: 'GET' } as Request;
-  return Boolean(
-    route.match({
-      url,
-      request,
-      sameOrigin: true,
-      event: new Event('fetch') as RouteMatchCallbackOptions['event'],
-    }),
-  );
+  // The route only reads the URL and the request; the fetch event is a stand-in.
+  const options = { url, request, sameOrigin: true, event: new Event('fetch') };
+  return Boolean(route.match(options));
 }
 
 describe('createNavigationFallbackRoute', () => {

@@ -31,14 +31,15 @@ export interface AppUpdatesOptions {
   scope: string;
 }
 
+// Function properties rather than methods: the notice hands them to React as they are.
 export interface AppUpdates {
   /** Registers the worker and starts watching for a new version. */
-  start(): Promise<void>;
+  start: () => Promise<void>;
   /** True once a new version is ready to be applied. */
-  isUpdateAvailable(): boolean;
-  subscribe(listener: () => void): () => void;
+  isUpdateAvailable: () => boolean;
+  subscribe: (listener: () => void) => () => void;
   /** Lets the waiting version take over, then reloads the page once. */
-  applyUpdate(): void;
+  applyUpdate: () => void;
 }
 
 export function createAppUpdates(options: AppUpdatesOptions): AppUpdates {
