@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromiumPath.ts';
-import { e2eAppPort, e2eBackendOrigin, e2eBackendPort } from './e2e/support/ports.ts';
+import { e2eAppPort } from './e2e/support/ports.ts';
+import { e2eWebServers } from './e2e/support/webServers.ts';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -31,19 +32,5 @@ export default defineConfig({
     },
     { name: 'wide', use: { viewport: { width: 1280, height: 800 } } },
   ],
-  webServer: [
-    {
-      command: `npx tsx devserver/main.ts --port ${e2eBackendPort} --dev-controls`,
-      url: `${e2eBackendOrigin}/health/`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-    {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${e2eAppPort} --strictPort`,
-      url: `http://127.0.0.1:${e2eAppPort}`,
-      env: { VITE_API_BASE_URLS: e2eBackendOrigin },
-      reuseExistingServer: !process.env.CI,
-      timeout: 180_000,
-    },
-  ],
+  webServer: e2eWebServers(),
 });

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { parseBaseUrlList } from './src/core/config/baseUrlList.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { devBackendOrigin } from './scripts/devDefaults.ts';
 
 export default defineConfig(({ mode }) => {
@@ -24,11 +25,14 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      contentSecurityPolicyPlugin([...baseUrls, ...extraAuthOrigins]),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
-        registerType: 'autoUpdate',
+        // The app registers the worker itself and lets the user choose when a
+        // new version takes over (src/core/platform/appUpdate.ts).
+        registerType: 'prompt',
         injectRegister: false,
         injectManifest: { globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'] },
         devOptions: { enabled: false },

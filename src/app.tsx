@@ -5,9 +5,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { appStore, Provider, useAtomValue } from '@/core/providers/store';
 import { AppMessagesHost } from '@/core/widgets/appMessages';
+import { AppUpdateNotice } from '@/core/widgets/appUpdateNotice';
+import { AppErrorView, ErrorBoundary } from '@/core/widgets/errorBoundary';
+import { lazyWithRetry } from '@/core/widgets/lazyWithRetry';
 import { NavigatorHost } from '@/core/platform/navigator';
 import { appTheme } from '@/core/widgets/theme';
 import { studentParentRole } from '@/features/auth/data/models/userRoles';
@@ -21,8 +24,10 @@ import {
 const loadLoginScreen = () => import('@/features/auth/presentation/screens/loginScreen');
 const loadDashboardScreen = () =>
   import('@/features/student_parent/presentation/screens/studentParentDashboardScreen');
-const LoginScreen = lazy(async () => ({ default: (await loadLoginScreen()).LoginScreen }));
-const StudentParentDashboardScreen = lazy(async () => ({
+const LoginScreen = lazyWithRetry(async () => ({
+  default: (await loadLoginScreen()).LoginScreen,
+}));
+const StudentParentDashboardScreen = lazyWithRetry(async () => ({
   default: (await loadDashboardScreen()).StudentParentDashboardScreen,
 }));
 
@@ -84,9 +89,13 @@ export function BriselaApp() {
     <Provider store={appStore}>
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
-        <AuthGate />
-        <NavigatorHost />
-        <AppMessagesHost />
+        <ErrorBoundary fallback={<AppErrorView />}>
+          <AuthGate />
+          <NavigatorHost />
+          <AppMessagesHost />
+        </ErrorBoundary>
+        {/* Outside the boundary: a new version is the likely cure for a broken one. */}
+        <AppUpdateNotice />
       </ThemeProvider>
     </Provider>
   );

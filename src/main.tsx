@@ -2,8 +2,8 @@
 // debug line), then render the app inside the provider container.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { BriselaApp } from '@/app';
+import { appUpdates } from '@/core/platform/appUpdate';
 import { LocalNotificationService } from '@/core/notifications/localNotificationService';
 import {
   firebaseMessagingBackgroundHandler,
@@ -30,7 +30,11 @@ async function main(): Promise<void> {
       <BriselaApp />
     </StrictMode>,
   );
-  if (import.meta.env.PROD) registerSW({ immediate: true });
+  if (import.meta.env.PROD) {
+    appUpdates.start().catch((error: unknown) => {
+      console.debug(`Service worker registration failed: ${errorText(error)}`);
+    });
+  }
 }
 
 void main();

@@ -1,21 +1,29 @@
 /// <reference lib="webworker" />
 // The service worker: serves the app shell offline and brings a tapped
-// notification's window to the front.
+// notification's window to the front. A new version waits until the page
+// asks it to take over (or no tab uses the old one), so an update never
+// reloads a tab by itself.
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
+import { isSkipWaitingMessage } from './core/platform/serviceWorkerMessages';
+import { createNavigationFallbackRoute } from './sw/navigationFallback';
 
 declare const self: ServiceWorkerGlobalScope;
 
-void self.skipWaiting();
+self.addEventListener('message', (event) => {
+  if (isSkipWaitingMessage(event.data)) void self.skipWaiting();
+});
+// Takes the first page that installed it; an update replaces the old worker
+// only after skipWaiting, and the page decides when to reload.
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerRoute(createNavigationFallbackRoute(createHandlerBoundToURL('index.html')));
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

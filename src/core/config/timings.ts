@@ -69,3 +69,6 @@ export const ImageRequestTimeouts = {
   connectTimeout: 6 * second,
   receiveTimeout: 15 * second,
 } as const;
+
+/** A lazily loaded screen whose chunk fails to load is fetched once more after this pause. */
+export const chunkLoadRetryDelay = 1 * second;

@@ -42,6 +42,8 @@ export interface ProfileErrorViewProps {
   /** The error's text for the user (`errorText(error)`). */
   message: string;
   onRetry: () => void;
+  /** The button's text. */
+  actionLabel?: string;
   component?: HeadingTag;
 }
 
@@ -50,6 +52,7 @@ export function ProfileErrorView({
   heading,
   message,
   onRetry,
+  actionLabel = 'Retry',
   component = 'h2',
 }: ProfileErrorViewProps) {
   return (
@@ -82,7 +85,7 @@ export function ProfileErrorView({
               '&:hover': { bgcolor: '#05007F' },
             }}
           >
-            Retry
+            {actionLabel}
           </Button>
         </Box>
       </SoftCard>

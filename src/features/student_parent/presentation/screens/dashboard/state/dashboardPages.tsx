@@ -3,7 +3,9 @@
 // through useDashboard().
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { reloadApp } from '@/core/platform/appUpdate';
+import { ErrorBoundary, errorFallbackHeading } from '@/core/widgets/errorBoundary';
 import { StudentTimetableScreen } from '@/features/student_parent/presentation/screens/dashboard/timetable/StudentTimetableScreen';
 import { AccountPage } from '../frame/AccountPage';
 import { AttendancePage } from '../attendance/AttendancePage';
@@ -14,6 +16,7 @@ import { accountDestination, dashboardDestinations, settingsDestination } from '
 import { FeaturePage } from '../modules/FeaturePage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
+import { ProfileErrorView } from '../shared/profileStateViews';
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: DashboardOverview,
@@ -51,8 +54,46 @@ function PagePlaceholder({ index }: { index: number }) {
   );
 }
 
+export interface DashboardPageBoundaryProps {
+  index: number;
+  children: ReactNode;
+  onReload?: () => void;
+}
+
+/** A page that fails shows an error card in its place; the frame stays usable. */
+export function DashboardPageBoundary({
+  index,
+  children,
+  onReload = reloadApp,
+}: DashboardPageBoundaryProps) {
+  return (
+    // Keyed by the page: opening another page clears the failure.
+    <ErrorBoundary
+      key={index}
+      fallback={
+        <ProfileErrorView
+          heading={errorFallbackHeading}
+          message="This page could not be shown. Reload the app, or open another page."
+          actionLabel="Reload"
+          onRetry={onReload}
+        />
+      }
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 /** The page for `index`: its component, else the module page of its feature, else a placeholder. */
 export function DashboardPage({ index }: { index: number }) {
+  return (
+    <DashboardPageBoundary index={index}>
+      <DashboardPageContent index={index} />
+    </DashboardPageBoundary>
+  );
+}
+
+function DashboardPageContent({ index }: { index: number }) {
   const Page = dashboardPages[index];
   if (Page) return <Page />;
   if (Page === undefined) {

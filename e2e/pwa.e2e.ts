@@ -1,0 +1,96 @@
+// The service worker: installed without a reload, a new version waits for
+// the user's "Reload", and its app-shell answer for navigations leaves the
+// backend's paths alone.
+import { expect, test, type Page } from '@playwright/test';
+import { startNextVersionProxy } from './support/nextVersionProxy.ts';
+
+/** Waits until the app's worker controls the page. */
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+test('the app installs its worker and takes control without reloading', async ({ page }) => {
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  await page.goto('/');
+  await page.evaluate(() => {
+    (window as unknown as { sameDocument: boolean }).sameDocument = true;
+  });
+  await untilControlled(page);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+  ).toBe(true);
+  expect(loads).toBe(1);
+});
+
+test('a new version waits until "Reload" in the update message, then the page reloads once', async ({
+  page,
+  baseURL,
+}) => {
+  const proxy = await startNextVersionProxy(baseURL ?? '');
+  try {
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.goto(`${proxy.origin}/`);
+    await untilControlled(page);
+    await page.getByLabel('Username').fill('typed before the update');
+
+    proxy.publishNextVersion();
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const notice = page.getByRole('alert').filter({ hasText: 'Update available' });
+    await expect(notice).toBeVisible();
+    // The new worker waits; the tab keeps what was typed.
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state;
+      }),
+    ).toBe('installed');
+    await expect(page.getByLabel('Username')).toHaveValue('typed before the update');
+    expect(loads).toBe(1);
+
+    await notice.getByRole('button', { name: 'Reload' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => loads).toBe(2);
+    await expect(page.getByLabel('Username')).toHaveValue('');
+    await expect(notice).toHaveCount(0);
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return { waiting: registration?.waiting ?? null, active: registration?.active?.state };
+      }),
+    ).toEqual({ waiting: null, active: 'activated' });
+    expect(loads).toBe(2);
+  } finally {
+    await proxy.close();
+  }
+});
+
+test.describe('navigations under the worker', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await untilControlled(page);
+  });
+
+  test('an app address is answered by the worker with the app shell', async ({ page }) => {
+    const response = await page.goto('/some/page');
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect(page).toHaveTitle('Brisela');
+  });
+
+  for (const path of ['/api/mobile/auth/me/', '/media/homework/sheet.pdf']) {
+    test(`${path} goes to the server, not to the app shell`, async ({ page }) => {
+      const response = await page.goto(path);
+      expect(response?.fromServiceWorker()).toBe(false);
+    });
+  }
+});

@@ -1,0 +1,67 @@
+// The built page carries its Content-Security-Policy, and the app works
+// under it without a single violation.
+import { expect, test, type Page } from '@playwright/test';
+import { resetBackend, signIn } from './support/backend.ts';
+import { e2eBackendOrigin } from './support/ports.ts';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** Collects every policy violation the page reports, from its first script on. */
+async function recordViolations(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('reportPolicyViolation', (text: string) => seen.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
+      .reportPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) seen.push(message.text());
+  });
+  return seen;
+}
+
+const policyOf = (page: Page) =>
+  page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content', { timeout: 2_000 });
+
+test('the built page declares its policy with the backend as the only other origin', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const policy = await policyOf(page);
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain(`connect-src 'self' ${e2eBackendOrigin};`);
+  expect(policy).toContain(`img-src 'self' data: blob: ${e2eBackendOrigin};`);
+  expect(policy).toContain("object-src 'none'");
+});
+
+test('the policy is enforced: an inline script is blocked and reported', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineScriptRan = true;';
+    document.head.append(script);
+    return (window as unknown as { inlineScriptRan?: boolean }).inlineScriptRan === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => violations.some((v) => v.startsWith('script-src'))).toBe(true);
+});
+
+test('sign-in and the overview run without a policy violation', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(page.getByRole('region', { name: 'Today focus', exact: true })).toBeVisible();
+  // Images and late requests of the overview have had their chance to be blocked.
+  await page.waitForLoadState('networkidle');
+  expect(violations).toEqual([]);
+});

@@ -1,0 +1,23 @@
+// React.lazy with one more try: a chunk request lost to a flaky connection
+// should not leave the screen broken until the next start.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { chunkLoadRetryDelay } from '@/core/config/timings';
+
+export interface LazyRetryOptions {
+  retryDelayMs?: number;
+}
+
+/** Like `lazy(load)`, but a failed `load` is tried once more before the error reaches a boundary. */
+export function lazyWithRetry<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  { retryDelayMs = chunkLoadRetryDelay }: LazyRetryOptions = {},
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() =>
+    load().catch(
+      () =>
+        new Promise<{ default: ComponentType<P> }>((resolve, reject) => {
+          setTimeout(() => load().then(resolve, reject), retryDelayMs);
+        }),
+    ),
+  );
+}
