@@ -80,7 +80,7 @@ export class ApiClient {
       ...(settings.authExtraOrigins ?? AppConfig.authExtraOrigins),
     ]);
     this.#refreshPath = settings.refreshPath ?? refreshPathDefault;
-    this.#cache = new JsonGetCache(settings.now);
+    this.#cache = new JsonGetCache(settings.now ? { now: settings.now } : {});
     this.http = axios.create({
       adapter: 'fetch',
       baseURL: this.#baseUrls[0],
