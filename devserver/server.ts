@@ -95,6 +95,14 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     }
   });
 
+  // API answers carry student data: no cache on the way or on the device may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.status === 401) reply.header('www-authenticate', 'Bearer');
