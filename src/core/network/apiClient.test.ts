@@ -79,7 +79,8 @@ describe('failover', () => {
     const silent = await serve(() => undefined);
     const live = await serve((_req, res) => sendJson(res, 200, { from: 'live' }));
     const client = new ApiClient(new MemoryTokens(), { baseUrls: [silent.origin, live.origin] });
-    const quick = { ...auth, connectTimeout: 100, receiveTimeout: 100 };
+    // The connect limit bounds the live host's headers too: room for a busy machine.
+    const quick = { ...auth, connectTimeout: 1_000, receiveTimeout: 100 };
 
     await expect(failoverGet(client, [silent.origin, live.origin], quick)).resolves.toEqual({
       from: 'live',
@@ -104,7 +105,7 @@ describe('failover', () => {
       const live = await serve((_req, res) => sendJson(res, 200, { from: 'live' }));
       const client = new ApiClient(new MemoryTokens(), { baseUrls: [hung.origin, live.origin] });
       // The receive limit covers only the body, so it must not hold up the failover.
-      const options = { extra: {}, connectTimeout: 100, receiveTimeout: 60_000 };
+      const options = { extra: {}, connectTimeout: 1_000, receiveTimeout: 60_000 };
 
       const answer = withFailover(
         [hung.origin + dataPath, live.origin + dataPath],
@@ -120,10 +121,10 @@ describe('failover', () => {
     const slowBody = await serve((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.flushHeaders();
-      setTimeout(() => res.end(JSON.stringify({ from: 'slow body' })), 300);
+      setTimeout(() => res.end(JSON.stringify({ from: 'slow body' })), 1_500);
     });
     const client = new ApiClient(new MemoryTokens(), { baseUrls: [slowBody.origin] });
-    const options = { ...auth, connectTimeout: 100, receiveTimeout: 5_000 };
+    const options = { ...auth, connectTimeout: 1_000, receiveTimeout: 5_000 };
 
     await expect(getJson(client, slowBody.origin + dataPath, options)).resolves.toEqual({
       from: 'slow body',

@@ -66,7 +66,12 @@ const refreshPathDefault = '/api/mobile/auth/refresh/';
 /** A body that takes real time to send (a photo upload), unlike a small JSON body. */
 function hasUploadBody(config: InternalAxiosRequestConfig): boolean {
   const data: unknown = config.data;
-  return data instanceof FormData || data instanceof Blob || data instanceof ArrayBuffer;
+  return (
+    data instanceof FormData ||
+    data instanceof Blob ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
 }
 
 function bearerToken(token: string): string {
@@ -90,7 +95,7 @@ export class ApiClient {
       ...(settings.authExtraOrigins ?? AppConfig.authExtraOrigins),
     ]);
     this.#refreshPath = settings.refreshPath ?? refreshPathDefault;
-    this.#cache = new JsonGetCache(settings.now ? { now: settings.now } : {});
+    this.#cache = new JsonGetCache({ now: settings.now });
     this.http = axios.create({
       adapter: 'fetch',
       env: { fetch: phasedFetch },

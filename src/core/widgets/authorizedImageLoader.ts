@@ -89,6 +89,7 @@ export class ImageBlobLoader {
 
   async #fetch(url: string, { withAuth }: ImageRequest): Promise<Blob> {
     const client = this.#client();
+    // The client's fetch follows no redirect and keeps the bytes out of the HTTP cache.
     const response = await client.http.get<unknown>(url.trim(), {
       responseType: 'blob',
       headers: { Accept: 'image/*,*/*;q=0.8' },
