@@ -2,18 +2,14 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { parseBaseUrlList } from './src/core/config/baseUrlList.ts';
+import { readBuildOrigins } from './src/core/config/baseUrlList.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { devBackendOrigin } from './scripts/devDefaults.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const rawBaseUrls = env.VITE_API_BASE_URLS ?? devBackendOrigin;
-  // Fails the build with a message naming the bad entry.
-  const baseUrls = parseBaseUrlList(rawBaseUrls);
-  const extraAuthOrigins = env.VITE_AUTH_EXTRA_ORIGINS
-    ? parseBaseUrlList(env.VITE_AUTH_EXTRA_ORIGINS)
-    : [];
+  // Fails the build with a message naming the bad entry and its setting.
+  const { baseUrls, authExtraOrigins } = readBuildOrigins(env, devBackendOrigin);
 
   return {
     resolve: {
@@ -21,11 +17,11 @@ export default defineConfig(({ mode }) => {
     },
     define: {
       __API_BASE_URLS__: JSON.stringify(baseUrls),
-      __AUTH_EXTRA_ORIGINS__: JSON.stringify(extraAuthOrigins),
+      __AUTH_EXTRA_ORIGINS__: JSON.stringify(authExtraOrigins),
     },
     plugins: [
       react(),
-      contentSecurityPolicyPlugin([...baseUrls, ...extraAuthOrigins]),
+      contentSecurityPolicyPlugin([...baseUrls, ...authExtraOrigins]),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

@@ -11,6 +11,7 @@ Object.assign(globalThis, {
 const { StudentBootstrapModel } =
   await import('../src/features/student_parent/data/models/studentBootstrapModel.ts');
 const { JsonGetCache, cacheKey } = await import('../src/core/network/jsonGetCache.ts');
+const { JsonGetCacheLimits } = await import('../src/core/config/cacheLimits.ts');
 
 async function demoBootstrap(): Promise<Record<string, unknown>> {
   const app = buildServer();
@@ -62,6 +63,19 @@ measure('cacheKey with three parameters', 100_000, () => {
   cacheKey(url, { limit: 20, academic_session_id: 7, search: 'sports day' });
 });
 
+// A miss that stores: the copy kept, the copy handed out and the size counted for the caps.
+const storing = new JsonGetCache();
+const stores = 2000;
+const storeStarted = performance.now();
+for (let page = 0; page < stores; page += 1) {
+  await storing.getCachedJsonMap(url, () => Promise.resolve(bootstrap), 120_000, { page });
+}
+const storeMicros = ((performance.now() - storeStarted) * 1000) / stores;
+console.log(
+  `${'cache: miss that stores (copies + size)'.padEnd(44)} ${storeMicros.toFixed(1).padStart(9)} µs/op  (${stores} runs)`,
+);
+
+// 200 distinct answers offered; the caps decide how many stay.
 global.gc?.();
 const before = process.memoryUsage().heapUsed;
 const full = new JsonGetCache();
@@ -70,7 +84,11 @@ for (let i = 0; i < 200; i += 1) {
 }
 global.gc?.();
 const after = process.memoryUsage().heapUsed;
+const held = full.cacheSyncStatus.cachedCount;
 console.log(
-  `\ncache holding 200 bootstrap answers: ~${((after - before) / 1024 / 1024).toFixed(1)} MiB of heap` +
+  `\ncache offered 200 bootstrap answers (caps ${JsonGetCacheLimits.maxEntries} entries, ` +
+    `${(JsonGetCacheLimits.maxBytes / 1024 / 1024).toFixed(0)} MiB): holds ${held}, ` +
+    `${(full.cachedBytes / 1024 / 1024).toFixed(1)} MiB of JSON, ` +
+    `~${((after - before) / 1024 / 1024).toFixed(1)} MiB of heap` +
     (global.gc ? '' : ' (run with node --expose-gc for a steadier figure)'),
 );

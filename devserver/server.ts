@@ -140,6 +140,14 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     }
   });
 
+  // API answers carry student data: no cache on the way or on the device may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
   app.setErrorHandler((raw: FastifyError | HttpError, request, reply) => {
     const error = raw instanceof HttpError ? raw : (limitError(raw.code) ?? raw);
     if (error instanceof HttpError) {

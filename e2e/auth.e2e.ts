@@ -258,3 +258,27 @@ test('with reduced motion the login curves stay drawn after a resize', async ({ 
   await resized;
   expect(await drawnPixels()).toBeGreaterThan(0);
 });
+
+test('a sign-out while the bootstrap is loading leaves nothing for the next student', async ({
+  page,
+  request,
+}) => {
+  await addFault(request, { path: '/api/mobile/bootstrap/', delayMs: 3_000, times: 1 });
+  await page.goto('/');
+  const slowBootstrap = page.waitForResponse((r) => r.url().includes('/api/mobile/bootstrap/'));
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(loginTitle(page)).toBeVisible();
+  // The first student's answer arrives only after the sign-out.
+  await slowBootstrap;
+
+  const requests = recordApiRequests(page);
+  await signIn(page, 'student02');
+  await expect(dashboard(page)).toBeVisible();
+  await expect
+    .poll(() => requests.filter((r) => r.startsWith('GET /api/mobile/bootstrap/')))
+    .toHaveLength(1);
+  await expect(page.getByText('Aarav Sharma')).toHaveCount(0);
+});

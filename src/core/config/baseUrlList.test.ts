@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseBaseUrlList } from '@/core/config/baseUrlList';
+import { parseBaseUrlList, readBuildOrigins } from '@/core/config/baseUrlList';
 import { AppConfig } from '@/core/config/appConfig';
 
 describe('parseBaseUrlList', () => {
@@ -24,6 +24,29 @@ describe('parseBaseUrlList', () => {
     ['https://user:pw@a.test', 'origin only'],
   ])('rejects %j naming the entry', (raw, message) => {
     expect(() => parseBaseUrlList(raw)).toThrow(message);
+  });
+});
+
+describe('readBuildOrigins', () => {
+  const devBase = 'http://127.0.0.1:8787';
+
+  it('reads both settings, with the development base and no extra origins by default', () => {
+    expect(readBuildOrigins({}, devBase)).toEqual({ baseUrls: [devBase], authExtraOrigins: [] });
+    expect(
+      readBuildOrigins(
+        { VITE_API_BASE_URLS: 'https://api.school.test', VITE_AUTH_EXTRA_ORIGINS: ' ' },
+        devBase,
+      ),
+    ).toEqual({ baseUrls: ['https://api.school.test'], authExtraOrigins: [] });
+  });
+
+  it.each([
+    ['VITE_API_BASE_URLS', 'https://a.test/'],
+    ['VITE_AUTH_EXTRA_ORIGINS', 'https://media.school.test/files'],
+    ['VITE_AUTH_EXTRA_ORIGINS', 'http://media.school.test'],
+  ])('names %s when its entry %s is bad', (setting, entry) => {
+    const read = () => readBuildOrigins({ [setting]: entry }, devBase);
+    expect(read).toThrow(`"${entry}" in ${setting} `);
   });
 });
 

@@ -17,7 +17,11 @@ export const FreshFor = {
 /** A cached answer may be served (while refreshed) until this long after its fetch. */
 export const staleAfterFetch = 600 * second;
 
-/** Defaults of the shared HTTP client. */
+/**
+ * Defaults of the shared HTTP client. The connect limit runs until the answer's
+ * headers arrive, the receive limit on its body after that; the send limit is
+ * added to the connect limit for uploads only.
+ */
 export const HttpDefaults = {
   connectTimeout: 6 * second,
   sendTimeout: 10 * second,
@@ -30,13 +34,13 @@ export const AuthRequestTimeouts = {
   receiveTimeout: 8 * second,
 } as const;
 
-/** Limits of the profile request. */
-/** The bootstrap answer is the largest one. */
+/** Limits of the bootstrap request; its answer is the largest one. */
 export const BootstrapRequestTimeouts = {
   connectTimeout: 4 * second,
   receiveTimeout: 10 * second,
 } as const;
 
+/** Limits of the profile request. */
 export const ProfileRequestTimeouts = {
   connectTimeout: 4 * second,
   receiveTimeout: 8 * second,

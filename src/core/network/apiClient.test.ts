@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { ApiClient, type RequestOptions, type TokenStore } from '@/core/network/apiClient';
 import { withFailover } from '@/core/network/failover';
@@ -79,12 +79,85 @@ describe('failover', () => {
     const silent = await serve(() => undefined);
     const live = await serve((_req, res) => sendJson(res, 200, { from: 'live' }));
     const client = new ApiClient(new MemoryTokens(), { baseUrls: [silent.origin, live.origin] });
-    const quick = { ...auth, connectTimeout: 100, receiveTimeout: 100 };
+    // The connect limit bounds the live host's headers too: room for a busy machine.
+    const quick = { ...auth, connectTimeout: 1_000, receiveTimeout: 100 };
 
     await expect(failoverGet(client, [silent.origin, live.origin], quick)).resolves.toEqual({
       from: 'live',
     });
     expect(silent.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a GET',
+      (client: ApiClient, url: string, options: RequestOptions) => getJson(client, url, options),
+    ],
+    [
+      'a JSON POST',
+      async (client: ApiClient, url: string, options: RequestOptions) =>
+        (await client.http.post<unknown>(url, { username: 'student01' }, options)).data,
+    ],
+  ])(
+    'abandons a host that accepts %s and never answers after the connect limit',
+    async (_case, send) => {
+      const hung = await serve(() => undefined);
+      const live = await serve((_req, res) => sendJson(res, 200, { from: 'live' }));
+      const client = new ApiClient(new MemoryTokens(), { baseUrls: [hung.origin, live.origin] });
+      // The receive limit covers only the body, so it must not hold up the failover.
+      const options = { extra: {}, connectTimeout: 1_000, receiveTimeout: 60_000 };
+
+      const answer = withFailover(
+        [hung.origin + dataPath, live.origin + dataPath],
+        'Unable to connect to the server.',
+        (url) => send(client, url, options),
+      );
+      await expect(answer).resolves.toEqual({ from: 'live' });
+      expect(hung.requests).toHaveLength(1);
+    },
+  );
+
+  it('gives the body its receive limit once the headers are in', async () => {
+    const slowBody = await serve((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.flushHeaders();
+      setTimeout(() => res.end(JSON.stringify({ from: 'slow body' })), 1_500);
+    });
+    const client = new ApiClient(new MemoryTokens(), { baseUrls: [slowBody.origin] });
+    const options = { ...auth, connectTimeout: 1_000, receiveTimeout: 5_000 };
+
+    await expect(getJson(client, slowBody.origin + dataPath, options)).resolves.toEqual({
+      from: 'slow body',
+    });
+  });
+
+  it('times out a body that stalls past the receive limit', async () => {
+    const stalled = await serve((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"partial":');
+    });
+    const client = new ApiClient(new MemoryTokens(), { baseUrls: [stalled.origin] });
+    const options = { ...auth, connectTimeout: 5_000, receiveTimeout: 100 };
+
+    const error = await caught(failoverGet(client, [stalled.origin], options));
+    expect(error.message).toBe('Request timed out. Please try again.');
+  });
+
+  it('gives an upload its send limit before the headers are due', async () => {
+    const slowUpload = await serve((_req, res) => {
+      setTimeout(() => sendJson(res, 200, { stored: true }), 300);
+    });
+    const client = new ApiClient(new MemoryTokens(), { baseUrls: [slowUpload.origin] });
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(16)]), 'photo.jpg');
+
+    const response = await client.http.post<unknown>(slowUpload.origin + dataPath, form, {
+      ...auth,
+      connectTimeout: 100,
+      sendTimeout: 5_000,
+      receiveTimeout: 5_000,
+    });
+    expect(response.data).toEqual({ stored: true });
   });
 
   it('stops at a 500 and never tries the next base', async () => {
@@ -156,6 +229,50 @@ describe('bearer token and refresh', () => {
     expect(tokens.refresh).toBe('refresh-1');
   });
 
+  it('repeats a late 401 for the old token with the new one, without a second refresh', async () => {
+    let repeats = 0;
+    let releaseLate = () => undefined as void;
+    const lateMayAnswer = new Promise<void>((resolve) => (releaseLate = resolve));
+    const server = await serve(async (req, res) => {
+      if (req.path === refreshPath) {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return sendJson(res, 200, { access: 'new' });
+      }
+      if (req.headers.authorization === 'Bearer new') {
+        repeats += 1;
+        // The ten repeats are sent once the shared refresh has finished.
+        if (repeats === 10) releaseLate();
+        return sendJson(res, 200, { ok: true });
+      }
+      if (req.path.includes('late')) await lateMayAnswer;
+      sendJson(res, 401, {});
+    });
+    const client = new ApiClient(new MemoryTokens(), { baseUrls: [server.origin] });
+
+    const urls = [...Array.from({ length: 10 }, (_, i) => `?n=${i}`), '?late=1'].map(
+      (query) => server.origin + dataPath + query,
+    );
+    const results = await Promise.all(urls.map((url) => getJson(client, url)));
+
+    expect(results).toEqual(urls.map(() => ({ ok: true })));
+    expect(server.requests.filter((r) => r.path === refreshPath)).toHaveLength(1);
+    const late = server.requests.filter((r) => r.path.includes('late'));
+    expect(late.map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+  });
+
+  it('refreshes again for a request sent with the current token', async () => {
+    const tokens = new MemoryTokens('new');
+    const server = await serve((req, res) => {
+      if (req.path === refreshPath) return sendJson(res, 200, { access: 'newer' });
+      if (req.headers.authorization === 'Bearer newer') return sendJson(res, 200, { ok: true });
+      sendJson(res, 401, {});
+    });
+    const client = new ApiClient(tokens, { baseUrls: [server.origin] });
+
+    await expect(getJson(client, server.origin + dataPath)).resolves.toEqual({ ok: true });
+    expect(server.requests.map((r) => r.path)).toEqual([dataPath, refreshPath, dataPath]);
+  });
+
   it('passes on a repeat answered 401 without a second refresh', async () => {
     const server = await serve((req, res) => {
       if (req.path === refreshPath) sendJson(res, 200, { access: 'new' });
@@ -217,6 +334,72 @@ describe('bearer token and refresh', () => {
     });
     await getJson(client, media.origin + '/logo/');
     expect(media.requests[0]?.headers.authorization).toBe('Bearer old');
+  });
+});
+
+describe('browser cache and redirects', () => {
+  it.each([
+    ['a GET', (client: ApiClient, url: string) => client.http.get(url, auth)],
+    ['a POST', (client: ApiClient, url: string) => client.http.post(url, {}, auth)],
+    [
+      'a cached GET',
+      (client: ApiClient, url: string) => client.getCachedJsonMap(url, auth, 60_000),
+    ],
+  ])('keeps %s out of the HTTP cache', async (_case, send) => {
+    const server = await serve((_req, res) => sendJson(res, 200, {}));
+    const client = new ApiClient(new MemoryTokens(), { baseUrls: [server.origin] });
+    await send(client, server.origin + dataPath);
+    // fetch marks a "no-store" request so that no cache on the way answers it either.
+    expect(server.requests[0]?.headers).toMatchObject({
+      'cache-control': 'no-cache',
+      pragma: 'no-cache',
+    });
+  });
+
+  it.each([
+    ['a GET with the token', 302, (client: ApiClient, url: string) => client.http.get(url, auth)],
+    [
+      'a sign-in POST',
+      307,
+      (client: ApiClient, url: string) =>
+        client.http.post(url, { username: 'student01', password: 'secret' }, { extra: {} }),
+    ],
+  ])('does not follow a redirect of %s to another origin', async (_case, status, send) => {
+    const elsewhere = await serve((_req, res) => sendJson(res, 200, { from: 'elsewhere' }));
+    const own = await serve((_req, res) => {
+      res.writeHead(status, { location: elsewhere.origin + dataPath });
+      res.end();
+    });
+    const client = new ApiClient(new MemoryTokens(), { baseUrls: [own.origin] });
+
+    await expect(send(client, own.origin + dataPath)).rejects.toThrow();
+    expect(elsewhere.requests).toHaveLength(0);
+  });
+});
+
+describe('the cache across a sign-out', () => {
+  it('never serves the next user an answer that arrived after the clear', async () => {
+    const server = await serve(async (req, res) => {
+      const user = req.headers.authorization === 'Bearer student01' ? 'student01' : 'student02';
+      if (user === 'student01') await new Promise((resolve) => setTimeout(resolve, 100));
+      sendJson(res, 200, { user });
+    });
+    const tokens = new MemoryTokens('student01');
+    const client = new ApiClient(tokens, { baseUrls: [server.origin] });
+    const url = server.origin + '/api/mobile/bootstrap/';
+
+    const first = client.getCachedJsonMap(url, auth, 120_000);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    client.clearGetCache();
+    tokens.access = 'student02';
+    // The first user's answer lands after the clear, before the next user reads.
+    expect(await first).toEqual({ user: 'student01' });
+
+    expect(await client.getCachedJsonMap(url, auth, 120_000)).toEqual({ user: 'student02' });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer student01',
+      'Bearer student02',
+    ]);
   });
 });
 

@@ -1,6 +1,9 @@
 // The one HTTP client of the app: JSON in and out, the bearer token on
 // requests that ask for it (only to our own backend origins), one shared
-// token refresh after a 401, and the JSON GET cache.
+// token refresh after a 401, and the JSON GET cache. Answers never go into
+// the browser's HTTP cache (student data must not outlive a sign-out on
+// disk), and no request follows a redirect, so a token or a password never
+// travels on to an address we did not choose.
 import axios, {
   AxiosHeaders,
   isAxiosError,
@@ -17,6 +20,7 @@ import {
   type CacheSyncStatus,
   type QueryParameters,
 } from '@/core/network/jsonGetCache';
+import { phasedFetch, withPhaseLimits } from '@/core/network/phasedFetch';
 import { handleTransportException, isConnectionClassError } from '@/core/network/transportErrors';
 
 /** Per-request flags; the key names are fixed. */
@@ -59,8 +63,19 @@ export interface ApiClientSettings {
 
 const refreshPathDefault = '/api/mobile/auth/refresh/';
 
-function hasBody(config: InternalAxiosRequestConfig): boolean {
-  return config.data !== undefined && config.data !== null;
+/** A body that takes real time to send (a photo upload), unlike a small JSON body. */
+function hasUploadBody(config: InternalAxiosRequestConfig): boolean {
+  const data: unknown = config.data;
+  return (
+    data instanceof FormData ||
+    data instanceof Blob ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
+}
+
+function bearerToken(token: string): string {
+  return `Bearer ${token}`;
 }
 
 // The backend answered the refresh itself with a refusal: the session is over.
@@ -88,9 +103,11 @@ export class ApiClient {
       ...(settings.authExtraOrigins ?? AppConfig.authExtraOrigins),
     ]);
     this.#refreshPath = settings.refreshPath ?? refreshPathDefault;
-    this.#cache = new JsonGetCache(settings.now);
+    this.#cache = new JsonGetCache({ now: settings.now });
     this.http = axios.create({
       adapter: 'fetch',
+      env: { fetch: phasedFetch },
+      fetchOptions: { cache: 'no-store', redirect: 'error' },
       baseURL: this.#baseUrls[0],
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       responseType: 'json',
@@ -153,13 +170,18 @@ export class ApiClient {
   async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const connect = config.connectTimeout ?? HttpDefaults.connectTimeout;
     const receive = config.receiveTimeout ?? HttpDefaults.receiveTimeout;
-    const send = hasBody(config) ? (config.sendTimeout ?? HttpDefaults.sendTimeout) : 0;
-    // The browser gives one limit for the whole exchange.
-    config.timeout = connect + receive + send;
+    // fetch resolves at the headers, after the request body has gone out: an
+    // upload gets its send limit on top of the connect limit.
+    const send = hasUploadBody(config) ? (config.sendTimeout ?? HttpDefaults.sendTimeout) : 0;
+    config.timeout = 0;
+    config.fetchOptions = withPhaseLimits(config.fetchOptions, {
+      headersMs: connect + send,
+      bodyMs: receive,
+    });
 
     if (config.extra?.requiresAuth === true && this.#isAuthorizedConfig(config)) {
       const token = await this.#tokens.getAccessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (token) config.headers.set('Authorization', bearerToken(token));
     } else {
       config.headers.delete('Authorization');
     }
@@ -176,9 +198,19 @@ export class ApiClient {
       extra._retryAfterRefresh !== true &&
       this.#isAuthorizedConfig(config)
     ) {
+      // Sent before a refresh that has finished since: repeat with the new
+      // token rather than refresh a second time for the same expiry.
+      if (await this.#tokenReplacedSince(config)) return this.#retry(config);
       if (await this.#refreshAccessToken()) return this.#retry(config);
     }
     throw error;
+  }
+
+  async #tokenReplacedSince(config: InternalAxiosRequestConfig): Promise<boolean> {
+    const current = await this.#tokens.getAccessToken();
+    if (!current) return false;
+    const sent: unknown = config.headers.get('Authorization');
+    return sent !== bearerToken(current);
   }
 
   #isAuthorizedConfig(config: InternalAxiosRequestConfig): boolean {
@@ -224,7 +256,7 @@ export class ApiClient {
   async #retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     const token = await this.#tokens.getAccessToken();
     const headers = AxiosHeaders.from(config.headers);
-    if (token) headers.set('Authorization', `Bearer ${token}`);
+    if (token) headers.set('Authorization', bearerToken(token));
     return this.http.request({
       ...config,
       headers,

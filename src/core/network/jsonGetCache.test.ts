@@ -6,7 +6,7 @@ const exams = 'https://api.example.test/api/mobile/exams/';
 
 function setup() {
   const clock = { now: 1_000_000 };
-  const cache = new JsonGetCache(() => clock.now);
+  const cache = new JsonGetCache({ now: () => clock.now });
   const pending: Array<{
     resolve: (value: Record<string, unknown>) => void;
     reject: (e: unknown) => void;
@@ -126,17 +126,95 @@ describe('JsonGetCache', () => {
     expect(cache.cacheSyncStatus.cachedCount).toBe(0);
   });
 
-  it('lets a request cleared while in flight still store its answer', async () => {
+  it.each([
+    ['a full clear', undefined],
+    ['a clear of its prefix', '/api/mobile/notices/'],
+  ])('lets a fetch overtaken by %s answer its callers but store nothing', async (_case, prefix) => {
+    const { cache, fetcher, answer, calls } = setup();
+    const before = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    cache.clearGetCache(prefix);
+    // A caller after the clear gets a fetch of its own, not the old one.
+    const after = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    expect(calls()).toBe(2);
+
+    answer({ user: 'student01' });
+    expect(await before).toEqual({ user: 'student01' });
+    expect(cache.hasFreshCachedResponse(notices)).toBe(false);
+
+    answer({ user: 'student02' });
+    expect(await after).toEqual({ user: 'student02' });
+    expect(await cache.getCachedJsonMap(notices, fetcher, 60_000)).toEqual({ user: 'student02' });
+    expect(calls()).toBe(2);
+    expect(cache.cacheSyncStatus.inFlightCount).toBe(0);
+  });
+
+  it('keeps sharing and storing a fetch that a clear of another prefix leaves alone', async () => {
     const { cache, fetcher, answer, calls } = setup();
     const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
-    cache.clearGetCache();
+    cache.clearGetCache('/api/mobile/exams/');
     const second = cache.getCachedJsonMap(notices, fetcher, 60_000);
-    expect(calls()).toBe(2);
+    expect(calls()).toBe(1);
     answer({ version: 1 });
-    answer({ version: 2 });
-    await Promise.all([first, second]);
-    expect(cache.cacheSyncStatus.inFlightCount).toBe(0);
-    expect(cache.cacheSyncStatus.cachedCount).toBe(1);
+    expect(await Promise.all([first, second])).toEqual([{ version: 1 }, { version: 1 }]);
+    expect(cache.hasFreshCachedResponse(notices)).toBe(true);
+  });
+
+  it('lets a background refresh overtaken by a clear leave the cache empty', async () => {
+    const { clock, cache, fetcher, answer } = setup();
+    const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    answer({ user: 'student01', version: 1 });
+    await first;
+    clock.now += 100_000;
+    await cache.getCachedJsonMap(notices, fetcher, 60_000);
+    expect(cache.backgroundRefreshKeys.value.size).toBe(1);
+
+    cache.clearGetCache();
+    answer({ user: 'student01', version: 2 });
+    await settle();
+    expect(cache.backgroundRefreshKeys.value.size).toBe(0);
+    expect(cache.cacheSyncStatus.cachedCount).toBe(0);
+  });
+
+  describe('size caps', () => {
+    const page = (n: number) => `${notices}?page=${n}`;
+    async function fill(cache: JsonGetCache, bodies: Record<string, unknown>[]) {
+      for (const [n, body] of bodies.entries()) {
+        await cache.getCachedJsonMap(notices, () => Promise.resolve(body), 60_000, { page: n });
+      }
+    }
+    const size = (body: unknown) => JSON.stringify(body).length;
+    const body = { text: 'x'.repeat(100) };
+
+    it.each([
+      ['entries', { maxEntries: 2 }],
+      ['size', { maxBytes: 2 * size(body) + 10 }],
+    ])('drops the oldest answers past the %s cap', async (_case, limits) => {
+      const cache = new JsonGetCache({ limits });
+      await fill(cache, [body, body, body]);
+      expect([0, 1, 2].map((n) => cache.hasFreshCachedResponse(page(n)))).toEqual([
+        false,
+        true,
+        true,
+      ]);
+      expect(cache.cachedBytes).toBe(2 * size(body));
+    });
+
+    it('hands out but does not keep an answer larger than the whole size cap', async () => {
+      const cache = new JsonGetCache({ limits: { maxBytes: size(body) - 1 } });
+      const answer = await cache.getCachedJsonMap(notices, () => Promise.resolve(body), 60_000);
+      expect(answer).toEqual(body);
+      expect(cache.cacheSyncStatus.cachedCount).toBe(0);
+      expect(cache.cachedBytes).toBe(0);
+    });
+
+    it('counts a replaced or cleared answer out of the size', async () => {
+      const cache = new JsonGetCache();
+      await fill(cache, [body, { small: 1 }]);
+      cache.clearGetCache('page=0');
+      expect(cache.cachedBytes).toBe(size({ small: 1 }));
+      cache.clearGetCache();
+      expect(cache.cachedBytes).toBe(0);
+    });
   });
 
   it.each([

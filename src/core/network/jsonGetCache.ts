@@ -1,7 +1,11 @@
 // In-memory cache of JSON GET answers: fresh answers are served without a
 // request, stale ones at once while a background fetch replaces them, and at
 // most one fetch per key is ever in flight. Every read hands out a copy.
+// A fetch that a clear overtook answers its callers but stores nothing; the
+// cache is capped in entries and in size, the oldest answer going first.
+import { JsonGetCacheLimits } from '@/core/config/cacheLimits';
 import { staleAfterFetch } from '@/core/config/timings';
+import { InFlightFetches } from '@/core/network/inFlightFetches';
 import type { JsonObject } from '@/core/network/jsonBody';
 import { ValueNotifier } from '@/core/providers/valueNotifier';
 
@@ -11,6 +15,18 @@ interface CachedJsonResponse {
   readonly data: JsonObject;
   readonly freshUntil: number;
   readonly staleUntil: number;
+  /** Length of the answer's JSON text, counted against the size cap. */
+  readonly size: number;
+}
+
+export interface CacheLimits {
+  maxEntries: number;
+  maxBytes: number;
+}
+
+export interface JsonGetCacheOptions {
+  now?: () => number;
+  limits?: Partial<CacheLimits>;
 }
 
 export class CacheSyncStatus {
@@ -56,14 +72,21 @@ export function cacheKey(url: string, queryParameters?: QueryParameters): string
 export type JsonFetcher = (url: string, queryParameters?: QueryParameters) => Promise<JsonObject>;
 
 export class JsonGetCache {
+  // Map order is store order: the first entry is the oldest answer.
   readonly #responses = new Map<string, CachedJsonResponse>();
-  readonly #inFlight = new Map<string, Promise<JsonObject>>();
+  readonly #inFlight = new InFlightFetches<JsonObject>();
   /** Keys being fetched because a stale answer was served; replaced on every change. */
   readonly backgroundRefreshKeys = new ValueNotifier<ReadonlySet<string>>(new Set());
+  readonly #now: () => number;
+  readonly #limits: CacheLimits;
+  #bytes = 0;
   #lastClearedAt: Date | null = null;
   #lastFetchedAt: Date | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor({ now = Date.now, limits = {} }: JsonGetCacheOptions = {}) {
+    this.#now = now;
+    this.#limits = { ...JsonGetCacheLimits, ...limits };
+  }
 
   /** A copy of the JSON object for `url`, from the cache when it may be served. */
   async getCachedJsonMap(
@@ -74,7 +97,7 @@ export class JsonGetCache {
   ): Promise<JsonObject> {
     const key = cacheKey(url, queryParameters);
     const cached = this.#responses.get(key);
-    const now = this.now();
+    const now = this.#now();
     if (cached && cached.freshUntil > now) return structuredClone(cached.data);
     if (cached && cached.staleUntil > now) {
       this.#refreshInBackground(key, () => fetcher(url, queryParameters), freshForMs);
@@ -86,29 +109,26 @@ export class JsonGetCache {
     );
   }
 
-  /** Drops answers and in-flight entries whose key contains `contains`; all of them without it. */
+  /**
+   * Drops answers and in-flight entries whose key contains `contains`; all of them without it.
+   * A dropped in-flight fetch still answers its callers but no longer stores its answer.
+   */
   clearGetCache(contains?: string): void {
-    if (contains) {
-      for (const key of [...this.#responses.keys()]) {
-        if (key.includes(contains)) this.#responses.delete(key);
-      }
-      for (const key of [...this.#inFlight.keys()]) {
-        if (key.includes(contains)) this.#inFlight.delete(key);
-      }
-    } else {
-      this.#responses.clear();
-      this.#inFlight.clear();
+    const matches = contains ? (key: string) => key.includes(contains) : () => true;
+    for (const [key, response] of [...this.#responses]) {
+      if (matches(key)) this.#forget(key, response);
     }
-    this.#lastClearedAt = new Date(this.now());
+    this.#inFlight.clear(matches);
+    this.#lastClearedAt = new Date(this.#now());
   }
 
   hasFreshCachedResponse(key: string): boolean {
     const cached = this.#responses.get(key);
-    return cached !== undefined && cached.freshUntil > this.now();
+    return cached !== undefined && cached.freshUntil > this.#now();
   }
 
   get cacheSyncStatus(): CacheSyncStatus {
-    const now = this.now();
+    const now = this.#now();
     let fresh = 0;
     for (const response of this.#responses.values()) if (response.freshUntil > now) fresh += 1;
     return new CacheSyncStatus(
@@ -121,33 +141,41 @@ export class JsonGetCache {
     );
   }
 
-  #refresh(key: string, fetch: () => Promise<JsonObject>, freshForMs: number): Promise<JsonObject> {
-    const pending = this.#inFlight.get(key);
-    if (pending) return pending;
-    const started = this.#fetchAndCache(key, fetch, freshForMs);
-    this.#inFlight.set(key, started);
-    const forget = () => {
-      // A clear may have dropped this entry and a new fetch taken its place.
-      if (this.#inFlight.get(key) === started) this.#inFlight.delete(key);
-    };
-    started.then(forget, forget);
-    return started;
+  /** Size of the held answers' JSON text, as counted against the cap. */
+  get cachedBytes(): number {
+    return this.#bytes;
   }
 
-  async #fetchAndCache(
-    key: string,
-    fetch: () => Promise<JsonObject>,
-    freshForMs: number,
-  ): Promise<JsonObject> {
-    const body = await fetch();
-    const now = this.now();
+  #refresh(key: string, fetch: () => Promise<JsonObject>, freshForMs: number): Promise<JsonObject> {
+    return this.#inFlight.run(key, fetch, (body) => this.#store(key, body, freshForMs));
+  }
+
+  #store(key: string, body: JsonObject, freshForMs: number): void {
+    const now = this.#now();
+    const previous = this.#responses.get(key);
+    if (previous) this.#forget(key, previous);
+    const size = JSON.stringify(body).length;
+    this.#lastFetchedAt = new Date(now);
+    // An answer larger than the whole budget reaches its callers but is not kept.
+    if (size > this.#limits.maxBytes) return;
     this.#responses.set(key, {
       data: structuredClone(body),
       freshUntil: now + freshForMs,
       staleUntil: now + staleAfterFetch,
+      size,
     });
-    this.#lastFetchedAt = new Date(now);
-    return body;
+    this.#bytes += size;
+    for (const [oldKey, old] of this.#responses) {
+      if (this.#responses.size <= this.#limits.maxEntries && this.#bytes <= this.#limits.maxBytes) {
+        break;
+      }
+      this.#forget(oldKey, old);
+    }
+  }
+
+  #forget(key: string, response: CachedJsonResponse): void {
+    this.#responses.delete(key);
+    this.#bytes -= response.size;
   }
 
   #refreshInBackground(key: string, fetch: () => Promise<JsonObject>, freshForMs: number): void {

@@ -1,7 +1,9 @@
 // How a failed request is classified and worded. The browser does not tell
 // the connect phase apart from the rest of a request, so the mapping is:
-//   - no response at all (refused, DNS failure, offline, CORS refusal) -> failure to connect
-//   - no complete response within connect + receive (+ send, with a body)  -> timeout
+//   - no response at all (refused, DNS failure, offline, CORS refusal, a
+//     redirect, which no request follows)                               -> failure to connect
+//   - no headers within the connect limit (+ send, for an upload), or no
+//     complete body within the receive limit after them                 -> timeout
 //   - an answer with an error status                                    -> response error
 //   - an aborted request                                                 -> cancelled
 // Timeouts and failures to connect are connection-class: failover moves on.

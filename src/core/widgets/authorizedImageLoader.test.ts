@@ -141,6 +141,31 @@ describe('ImageBlobLoader', () => {
     expect(loader.cachedBytes).toBe(0);
   });
 
+  it('does not follow a token-bearing fetch redirected to another origin', async () => {
+    const foreign = await startTestServer(sendImage);
+    const redirecting = await startTestServer((_req, res) => {
+      res.writeHead(302, { location: `${foreign.origin}/media/a.png` });
+      res.end();
+    });
+    servers.push(foreign, redirecting);
+    const client = new ApiClient(tokens, { baseUrls: [redirecting.origin], authExtraOrigins: [] });
+    const loader = new ImageBlobLoader(() => client);
+    const url = `${redirecting.origin}/media/a.png`;
+
+    await expect(loader.load(url, withAuth)).rejects.toBeDefined();
+    expect(foreign.requests).toHaveLength(0);
+    expect(loader.has(url, withAuth)).toBe(false);
+  });
+
+  it('keeps the bytes out of the HTTP cache', async () => {
+    const { backend, loader } = await setUp();
+    await loader.load(`${backend.origin}/media/a.png`, withAuth);
+    expect(backend.requests[0]?.headers).toMatchObject({
+      'cache-control': 'no-cache',
+      pragma: 'no-cache',
+    });
+  });
+
   it('picks how each address is shown', async () => {
     const { backend, foreign, loader } = await setUp();
     const cases: [string, boolean, string][] = [

@@ -4,8 +4,10 @@
 // shown from an object URL. Fetched bytes are kept in a small cache so a logo
 // seen on every page is downloaded once; each shown image owns its own object
 // URL, released when it leaves the screen.
+import { ImageCacheLimits } from '@/core/config/cacheLimits';
 import { ImageRequestTimeouts } from '@/core/config/timings';
 import type { ApiClient } from '@/core/network/apiClient';
+import { InFlightFetches } from '@/core/network/inFlightFetches';
 import { apiClientProvider } from '@/core/providers/coreProviders';
 import { registerSessionReset } from '@/core/providers/sessionReset';
 import { appStore } from '@/core/providers/store';
@@ -27,8 +29,6 @@ export interface ImageBlobLoaderLimits {
   maxBytes: number;
 }
 
-const defaultLimits: ImageBlobLoaderLimits = { maxEntries: 40, maxBytes: 12 * 1024 * 1024 };
-
 const schemePrefix = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 
 export class ImageBlobLoader {
@@ -36,14 +36,13 @@ export class ImageBlobLoader {
   readonly #limits: ImageBlobLoaderLimits;
   // Map order is use order: the first entry is the least recently used.
   readonly #cache = new Map<string, Blob>();
-  readonly #inFlight = new Map<string, Promise<Blob>>();
+  // clear() detaches running fetches: an answer fetched for the previous user is not kept.
+  readonly #inFlight = new InFlightFetches<Blob>();
   #bytes = 0;
-  // Bumped by clear(): an answer fetched for the previous user is not kept.
-  #generation = 0;
 
   constructor(client: () => ApiClient, limits: Partial<ImageBlobLoaderLimits> = {}) {
     this.#client = client;
-    this.#limits = { ...defaultLimits, ...limits };
+    this.#limits = { ...ImageCacheLimits, ...limits };
   }
 
   sourceKind(url: string, { withAuth }: ImageRequest): ImageSourceKind {
@@ -65,20 +64,11 @@ export class ImageBlobLoader {
       this.#cache.set(key, cached);
       return Promise.resolve(cached);
     }
-    const running = this.#inFlight.get(key);
-    if (running !== undefined) return running;
-
-    const generation = this.#generation;
-    const pending = this.#fetch(url, request)
-      .then((blob) => {
-        if (generation === this.#generation) this.#store(key, blob);
-        return blob;
-      })
-      .finally(() => {
-        if (this.#inFlight.get(key) === pending) this.#inFlight.delete(key);
-      });
-    this.#inFlight.set(key, pending);
-    return pending;
+    return this.#inFlight.run(
+      key,
+      () => this.#fetch(url, request),
+      (blob) => this.#store(key, blob),
+    );
   }
 
   /** True when the bytes are held; no request needed. */
@@ -88,7 +78,6 @@ export class ImageBlobLoader {
 
   /** Forgets every held image (sign-out). */
   clear(): void {
-    this.#generation += 1;
     this.#cache.clear();
     this.#inFlight.clear();
     this.#bytes = 0;
@@ -100,6 +89,7 @@ export class ImageBlobLoader {
 
   async #fetch(url: string, { withAuth }: ImageRequest): Promise<Blob> {
     const client = this.#client();
+    // The client's fetch follows no redirect and keeps the bytes out of the HTTP cache.
     const response = await client.http.get<unknown>(url.trim(), {
       responseType: 'blob',
       headers: { Accept: 'image/*,*/*;q=0.8' },

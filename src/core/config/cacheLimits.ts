@@ -1,0 +1,15 @@
+// Size caps of the in-memory caches, named once. Past a cap the oldest entries go first.
+
+const mebibyte = 1024 * 1024;
+
+/** JSON GET answers held; their size is the length of their JSON text. */
+export const JsonGetCacheLimits = {
+  maxEntries: 120,
+  maxBytes: 8 * mebibyte,
+} as const;
+
+/** Image bytes held by the authorised image loader. */
+export const ImageCacheLimits = {
+  maxEntries: 40,
+  maxBytes: 12 * mebibyte,
+} as const;

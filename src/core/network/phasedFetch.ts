@@ -1,0 +1,81 @@
+// The fetch under the API client's axios instance. A browser gives fetch no
+// connect or receive limit, and one overall limit would let a host that
+// accepts and never answers use up a whole provider budget before failover
+// tries the next host. So a request carries two limits: one until the
+// response headers arrive (fetch resolves there; an upload's body goes out
+// within it) and one for reading the body after that. The body is read here,
+// inside its limit, and handed on as a new response.
+import { AxiosError } from 'axios';
+
+export interface PhaseLimits {
+  /** Until the response headers arrive. */
+  headersMs: number;
+  /** Reading the body once the headers are in. */
+  bodyMs: number;
+}
+
+/** Where a request's limits travel in axios's `fetchOptions`; fetch itself ignores the key. */
+export const phaseLimitsKey = Symbol('phaseLimits');
+
+/** `fetchOptions` with the request's limits added. */
+export function withPhaseLimits(
+  fetchOptions: object | undefined,
+  limits: PhaseLimits,
+): Record<string, unknown> {
+  return { ...fetchOptions, [phaseLimitsKey]: limits };
+}
+
+// Statuses whose response may not carry a body.
+const nullBodyStatuses = new Set([204, 205, 304]);
+
+type Timer = ReturnType<typeof setTimeout> | undefined;
+
+function startLimit(controller: AbortController, ms: number, phase: string): Timer {
+  if (!(ms > 0)) return undefined;
+  return setTimeout(() => {
+    controller.abort(new AxiosError(`${phase} timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT));
+  }, ms);
+}
+
+function limitsOf(init: RequestInit | undefined): PhaseLimits | null {
+  const value: unknown = init && phaseLimitsKey in init ? init[phaseLimitsKey] : undefined;
+  if (typeof value !== 'object' || value === null) return null;
+  const { headersMs, bodyMs } = value as Partial<Record<keyof PhaseLimits, unknown>>;
+  return typeof headersMs === 'number' && typeof bodyMs === 'number' ? { headersMs, bodyMs } : null;
+}
+
+/** `fetch` with the two limits of `init`, when it has them. */
+export async function phasedFetch(input: URL | Request | string, init?: RequestInit) {
+  const limits = limitsOf(init);
+  if (!limits) return fetch(input, init);
+
+  const controller = new AbortController();
+  // The caller's signal (axios's cancellation) still aborts the request.
+  const outer = init?.signal ?? (input instanceof Request ? input.signal : null);
+  const forward = () => controller.abort(outer?.reason);
+  if (outer?.aborted) forward();
+  else outer?.addEventListener('abort', forward, { once: true });
+
+  let timer = startLimit(controller, limits.headersMs, 'connect');
+  try {
+    const response = await fetch(input, { ...init, signal: controller.signal });
+    clearTimeout(timer);
+    if (response.status < 200 || response.status > 599) return response;
+    timer = startLimit(controller, limits.bodyMs, 'receive');
+    const body = nullBodyStatuses.has(response.status) ? null : await response.arrayBuffer();
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  } catch (error) {
+    // Our own limit: its timeout error, whatever the runtime wrapped it in.
+    if (controller.signal.aborted && controller.signal.reason instanceof AxiosError) {
+      throw controller.signal.reason;
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
+}
