@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The service worker: serves the app shell offline and brings a tapped
-// notification's window to the front.
+// notification's window to the front with its payload.
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -8,6 +8,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { deliverNotificationTap, readNotificationData } from './core/platform/notificationTap';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -18,18 +19,16 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const payload: unknown = event.notification.data;
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const target = windows[0];
-      if (target) {
-        await target.focus();
-        target.postMessage({ type: 'notification-tap', payload });
-        return;
-      }
-      await self.clients.openWindow('/');
-    })(),
+  const { closeOnTap } = readNotificationData(event.notification.data);
+  if (closeOnTap) event.notification.close();
+  // Started before waitUntil, which only extends the event's life.
+  const delivered = deliverNotificationTap(
+    event.notification.data,
+    {
+      windows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+      openWindow: (url) => self.clients.openWindow(url),
+    },
+    self.registration.scope,
   );
+  event.waitUntil(delivered);
 });

@@ -69,3 +69,15 @@ export const ImageRequestTimeouts = {
   connectTimeout: 6 * second,
   receiveTimeout: 15 * second,
 } as const;
+
+/** Saved files handed to the browser. */
+export const DownloadTimings = {
+  /** An object URL given to a download or a new tab is released this long after. */
+  objectUrlLifetime: 60 * second,
+} as const;
+
+/** Limits of a document or attachment download. */
+export const DocumentDownloadTimeouts = {
+  connectTimeout: 8 * second,
+  receiveTimeout: 30 * second,
+} as const;
