@@ -46,37 +46,36 @@ export class MemoryFileArea implements FileArea {
   readonly #files = new Map<string, Blob>();
   readonly #folders = new Set<string>();
 
-  createFolder(path: string): Promise<void> {
+  // Async like the real area, so a bad path is a rejection, not a throw.
+  async createFolder(path: string): Promise<void> {
     const segments = pathSegments(path);
     for (let i = 1; i <= segments.length; i += 1) {
       const folder = segments.slice(0, i).join('/');
-      if (this.#files.has(folder))
-        return Promise.reject(new Error(`A file is in the way: ${folder}`));
+      if (this.#files.has(folder)) throw new Error(`A file is in the way: ${folder}`);
       this.#folders.add(folder);
     }
-    return Promise.resolve();
+    await Promise.resolve();
   }
 
-  exists(path: string): Promise<boolean> {
+  async exists(path: string): Promise<boolean> {
     pathSegments(path);
-    return Promise.resolve(this.#files.has(path) || this.#folders.has(path));
+    await Promise.resolve();
+    return this.#files.has(path) || this.#folders.has(path);
   }
 
-  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const segments = pathSegments(path);
     const folder = segments.slice(0, -1).join('/');
-    if (folder !== '' && !this.#folders.has(folder)) {
-      return Promise.reject(new Error(`No such folder: ${folder}`));
-    }
-    if (this.#folders.has(path))
-      return Promise.reject(new Error(`A folder is in the way: ${path}`));
+    if (folder !== '' && !this.#folders.has(folder)) throw new Error(`No such folder: ${folder}`);
+    if (this.#folders.has(path)) throw new Error(`A folder is in the way: ${path}`);
+    await Promise.resolve();
     this.#files.set(path, new Blob([blobPart(bytes)]));
-    return Promise.resolve();
   }
 
-  readFile(path: string): Promise<Blob | null> {
+  async readFile(path: string): Promise<Blob | null> {
     pathSegments(path);
-    return Promise.resolve(this.#files.get(path) ?? null);
+    await Promise.resolve();
+    return this.#files.get(path) ?? null;
   }
 
   /** Every stored file path, sorted (tests). */
@@ -190,11 +189,9 @@ export function fileArea(): Promise<FileArea> {
   return current;
 }
 
-/** Swaps the file area (tests); returns the one it replaced, if it was opened. */
-export function setFileArea(area: FileArea | null): Promise<FileArea> | null {
-  const previous = current;
+/** Swaps the file area (tests); null goes back to the browser's. */
+export function setFileArea(area: FileArea | null): void {
   current = area ? Promise.resolve(area) : null;
-  return previous;
 }
 
 let localQueue: Promise<unknown> = Promise.resolve();

@@ -1,6 +1,6 @@
 // The student's profile for one academic session, and the download of the
 // files (documents, attachments) its records point to.
-import { AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosHeaders, isAxiosError, type AxiosResponse } from 'axios';
 import { AppConfig } from '@/core/config/appConfig';
 import { DocumentDownloadTimeouts, FreshFor, ProfileRequestTimeouts } from '@/core/config/timings';
 import { ApiException } from '@/core/errors/apiException';
@@ -19,6 +19,20 @@ function bytesOf(data: unknown): Uint8Array {
   if (ArrayBuffer.isView(data))
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   return new Uint8Array(0);
+}
+
+/** An error answer arrives as bytes too: read it as JSON so its "detail" reaches the user. */
+function withJsonErrorBody(error: unknown): unknown {
+  if (!isAxiosError(error) || !error.response) return error;
+  const data: unknown = error.response.data;
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return error;
+  try {
+    const json: unknown = JSON.parse(new TextDecoder().decode(bytesOf(data)));
+    error.response.data = json;
+  } catch {
+    error.response.data = null;
+  }
+  return error;
 }
 
 export class StudentProfileApiService {
@@ -52,7 +66,9 @@ export class StudentProfileApiService {
         ...DocumentDownloadTimeouts,
       });
     } catch (error) {
-      if (isTransportError(error)) throw this.apiClient.handleTransportException(error);
+      if (isTransportError(error)) {
+        throw this.apiClient.handleTransportException(withJsonErrorBody(error));
+      }
       throw error;
     }
     const bytes = bytesOf(response.data);
