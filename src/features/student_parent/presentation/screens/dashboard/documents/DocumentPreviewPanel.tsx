@@ -41,13 +41,21 @@ export function documentNotificationTitle(document: StudentDocumentModel): strin
   return document.title === '' ? `document-${String(document.id)}` : document.title;
 }
 
+export interface DocumentDownload {
+  document: StudentDocumentModel;
+  instituteName: string;
+  repository: StudentProfileRepository;
+  /** False once the tile has left the screen. */
+  isShown: () => boolean;
+}
+
 /** Downloads a document the viewer cannot show straight into the download area. */
-export function downloadUnsupportedDocument(
-  document: StudentDocumentModel,
-  instituteName: string,
-  repository: StudentProfileRepository,
-  isShown: () => boolean,
-): Promise<string | null> {
+export function downloadUnsupportedDocument({
+  document,
+  instituteName,
+  repository,
+  isShown,
+}: DocumentDownload): Promise<string | null> {
   const title = documentNotificationTitle(document);
   return runDownload({
     notificationName: title,
@@ -108,12 +116,12 @@ function DocumentTileAction({ document, instituteName }: DocumentTileProps) {
         sx={tonalButton}
         onClick={() => {
           // No busy state: another tap saves another copy under the next free name.
-          void downloadUnsupportedDocument(
+          void downloadUnsupportedDocument({
             document,
             instituteName,
             repository,
-            () => shown.current,
-          );
+            isShown: () => shown.current,
+          });
         }}
       >
         <DownloadRounded />
