@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The service worker: serves the app shell offline and brings a tapped
-// notification's window to the front. A new version waits until the page
-// asks it to take over (or no tab uses the old one), so an update never
-// reloads a tab by itself.
+// notification's window to the front with its payload. A new version waits
+// until the page asks it to take over (or no tab uses the old one), so an
+// update never reloads a tab by itself.
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -10,6 +10,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { deliverNotificationTap, readNotificationData } from './core/platform/notificationTap';
 import { isSkipWaitingMessage } from './core/platform/serviceWorkerMessages';
 import { createNavigationFallbackRoute } from './sw/navigationFallback';
 
@@ -26,18 +27,16 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(createNavigationFallbackRoute(createHandlerBoundToURL('index.html')));
 
 self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const payload: unknown = event.notification.data;
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const target = windows[0];
-      if (target) {
-        await target.focus();
-        target.postMessage({ type: 'notification-tap', payload });
-        return;
-      }
-      await self.clients.openWindow('/');
-    })(),
+  const { closeOnTap } = readNotificationData(event.notification.data);
+  if (closeOnTap) event.notification.close();
+  // Started before waitUntil, which only extends the event's life.
+  const delivered = deliverNotificationTap(
+    event.notification.data,
+    {
+      windows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+      openWindow: (url) => self.clients.openWindow(url),
+    },
+    self.registration.scope,
   );
+  event.waitUntil(delivered);
 });

@@ -76,3 +76,15 @@ export const ImageRequestTimeouts = {
 
 /** A lazily loaded screen whose chunk fails to load is fetched once more after this pause. */
 export const chunkLoadRetryDelay = 1 * second;
+
+/** Saved files handed to the browser. */
+export const DownloadTimings = {
+  /** An object URL given to a download or a new tab is released this long after. */
+  objectUrlLifetime: 60 * second,
+} as const;
+
+/** Limits of a document or attachment download. */
+export const DocumentDownloadTimeouts = {
+  connectTimeout: 8 * second,
+  receiveTimeout: 30 * second,
+} as const;

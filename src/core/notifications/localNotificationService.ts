@@ -1,16 +1,462 @@
-// The app's own notifications. Until they are wired to the service worker,
-// initialising only records that it ran.
+// The app's own notifications: a push received while the app is open, and
+// the three stages of a download (started, saved, failed). A tap on a saved
+// download opens the file; a tap on any other notification goes to
+// `openedNotifications` (or, when it opened the app, is kept as
+// `launchPayload`) for the push handling.
+//
+// The notification layer never fails a caller: where notifications are
+// unsupported or not permitted, or the platform refuses one, the call
+// resolves and only a debug line is printed. A download must not fail
+// because its notification could not be shown.
+import { errorText } from '@/core/errors/errorText';
+import { downloadsHost } from '@/core/platform/downloadsHost';
+import {
+  localNotificationsPlatform,
+  type LocalNotificationRequest,
+  type NotificationChannel,
+} from '@/core/platform/localNotifications';
+
+export type NotificationPayload = Record<string, unknown>;
+
+/** A push message received while the app is in the foreground. */
+export interface ForegroundMessage {
+  messageId?: string | null;
+  /** The message's data entries. */
+  data: Readonly<Record<string, unknown>>;
+  notification?: { title?: string | null; body?: string | null } | null;
+  sentTime?: Date | null;
+}
+
+export const updatesChannel: NotificationChannel = {
+  id: 'brisela_notifications',
+  name: 'Brisela notifications',
+  description: 'Fees, notices, exams, results, attendance, and other institute updates.',
+  importance: 'max',
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  bypassDnd: false,
+  showBadge: true,
+  audioUsage: 'notification',
+};
+
+export const downloadsChannel: NotificationChannel = {
+  id: 'brisela_downloads',
+  name: 'Brisela downloads',
+  description: 'Download progress and completed files.',
+  importance: 'high',
+  playSound: false,
+  enableVibration: false,
+  enableLights: false,
+  bypassDnd: false,
+  showBadge: true,
+  audioUsage: 'notification',
+};
+
+export const downloadOpenType = 'download_open';
+const maxNotificationId = 0x7fffffff;
+const savedBody = 'Saved in Downloads. Tap to open.';
+
+/** A listener set for the payloads of tapped notifications. */
+export class PayloadStream {
+  readonly #listeners = new Set<(payload: NotificationPayload) => void>();
+
+  /** Returns a function that cancels the subscription. */
+  listen(listener: (payload: NotificationPayload) => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  add(payload: NotificationPayload): void {
+    for (const listener of [...this.#listeners]) listener(payload);
+  }
+}
+
+function isPayloadMap(value: unknown): value is NotificationPayload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A value as text: text as is, nothing as empty, anything else in its text form. */
+function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? '';
+}
+
+/** None for none or blank; the map for a JSON object; none for other JSON; else {type: text}. */
+export function decodePayload(text: string | null | undefined): NotificationPayload | null {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return { type: text };
+  }
+  return isPayloadMap(decoded) ? decoded : null;
+}
+
+/** Trimmed, upper-cased, every run of white space and hyphens one "_". */
+export function normalizedType(value: unknown): string {
+  return asText(value)
+    .trim()
+    .toUpperCase()
+    .replace(/[\s-]+/g, '_');
+}
+
+interface SectionRule {
+  contains: string;
+  label: string;
+  accent: number;
+}
+
+const sectionRules: readonly SectionRule[] = [
+  { contains: 'FEE', label: 'Fees and receipts', accent: 0xff16a34a },
+  { contains: 'PAYMENT', label: 'Fees and receipts', accent: 0xff16a34a },
+  { contains: 'NOTICE', label: 'Institute notice', accent: 0xffe11d48 },
+  { contains: 'RESULT', label: 'Academic result', accent: 0xff7c3aed },
+  { contains: 'EXAM', label: 'Examination update', accent: 0xff7c3aed },
+];
+const defaultSection = { label: 'Student update', accent: 0xff0700a8 };
+
+function sectionFor(type: string): { label: string; accent: number } {
+  return sectionRules.find((rule) => type.includes(rule.contains)) ?? defaultSection;
+}
+
+export function sectionLabel(type: string): string {
+  return sectionFor(type).label;
+}
+
+export function accentColor(type: string): number {
+  return sectionFor(type).accent;
+}
+
+/** The line put before the body: the amount (and receipt) of a fee, the marks of a result. */
+export function importantLine(type: string, data: Readonly<Record<string, unknown>>): string {
+  const entry = (key: string) => asText(data[key]).trim();
+  const amount = entry('amount');
+  if ((type.includes('FEE') || type.includes('PAYMENT')) && amount !== '') {
+    const receipt = entry('receipt_number');
+    return receipt === '' ? `Amount: Rs. ${amount}` : `Amount: Rs. ${amount} • Receipt: ${receipt}`;
+  }
+  const obtained = entry('marks_obtained');
+  const total = entry('total_marks');
+  if (type.includes('RESULT') && obtained !== '' && total !== '') {
+    return `Marks: ${obtained} / ${total}`;
+  }
+  return '';
+}
+
+/** The large picture's address: the trimmed "institute_logo_url" when it has a scheme. */
+export function largeLogo(data: Readonly<Record<string, unknown>>): string | null {
+  const text = asText(data.institute_logo_url).trim();
+  if (text === '') return null;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Cut at "?" then "#", the text after the last ".", lower-cased, looked up. */
+const mimeTypes: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  html: 'text/html',
+  htm: 'text/html',
+  csv: 'text/csv',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+export function mimeTypeFromFileName(path: string): string {
+  const cut = path.split('?')[0]?.split('#')[0] ?? '';
+  const dot = cut.lastIndexOf('.');
+  if (dot < 0) return '*/*';
+  return mimeTypes[cut.slice(dot + 1).toLowerCase()] ?? '*/*';
+}
+
+/** The same id for the same message id, within the 31-bit id range (FNV-1a). */
+export function messageNotificationId(messageId: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < messageId.length; i += 1) {
+    hash ^= messageId.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0) % maxNotificationId;
+}
+
+/** Local time in ISO-8601 without a zone, as the payload's "created_at". */
+export function localIsoTime(time: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}` +
+    `.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
+/** The payload of a foreground push: its data, the notification's title and body, the sent time. */
+export function messagePayload(message: ForegroundMessage): NotificationPayload {
+  const payload: NotificationPayload = { ...message.data };
+  const title = message.notification?.title;
+  const body = message.notification?.body;
+  if (title !== undefined && title !== null) payload.title = title;
+  if (body !== undefined && body !== null) payload.body = body;
+  if (message.sentTime) payload.created_at = localIsoTime(message.sentTime);
+  return payload;
+}
+
+const downloadDetails = {
+  channel: downloadsChannel,
+  priority: 'high',
+  visibility: 'public',
+  showWhen: true,
+} as const;
 
 export class LocalNotificationService {
+  static readonly #opened = new PayloadStream();
   static #initialized = false;
+  static #initializing: Promise<void> | null = null;
+  static #launchPayload: NotificationPayload | null = null;
+  static #lastDownloadId = -1;
 
-  /** Prepares the notification channels; safe to call more than once. */
-  static initialize(): Promise<void> {
-    LocalNotificationService.#initialized = true;
-    return Promise.resolve();
+  private constructor() {}
+
+  /** Taps on notifications other than saved downloads. */
+  static get openedNotifications(): PayloadStream {
+    return LocalNotificationService.#opened;
+  }
+
+  /** The payload of the notification that opened the app, until the push service takes it. */
+  static get launchPayload(): NotificationPayload | null {
+    return LocalNotificationService.#launchPayload;
+  }
+
+  /** Hands over the launch payload once; later calls get null. */
+  static takeLaunchPayload(): NotificationPayload | null {
+    const payload = LocalNotificationService.#launchPayload;
+    LocalNotificationService.#launchPayload = null;
+    return payload;
   }
 
   static get isInitialized(): boolean {
     return LocalNotificationService.#initialized;
   }
+
+  /** Prepares the service; calls while one runs share it, later calls return at once. */
+  static initialize(): Promise<void> {
+    if (LocalNotificationService.#initialized) return Promise.resolve();
+    // One run at a time: a second run would hand every tap over twice.
+    LocalNotificationService.#initializing ??= LocalNotificationService.#initialize().finally(
+      () => {
+        LocalNotificationService.#initializing = null;
+      },
+    );
+    return LocalNotificationService.#initializing;
+  }
+
+  static async #initialize(): Promise<void> {
+    const platform = localNotificationsPlatform();
+    await platform.initialize((payload) => {
+      void LocalNotificationService.#handleNotificationResponse(payload);
+    });
+    const launch = decodePayload(platform.takeLaunchPayload());
+    if (launch !== null) {
+      if (launch.type === downloadOpenType) {
+        await LocalNotificationService.#openFromPayload(launch);
+      } else {
+        LocalNotificationService.#launchPayload = launch;
+      }
+    }
+    await platform.createChannel(updatesChannel);
+    await platform.createChannel(downloadsChannel);
+    await platform.requestPermission();
+    LocalNotificationService.#initialized = true;
+  }
+
+  static async #handleNotificationResponse(text: string | null): Promise<void> {
+    const payload = decodePayload(text);
+    if (payload === null) return;
+    if (payload.type === downloadOpenType) {
+      await LocalNotificationService.#openFromPayload(payload);
+      return;
+    }
+    LocalNotificationService.#opened.add(payload);
+  }
+
+  static async #openFromPayload(payload: NotificationPayload): Promise<void> {
+    // A tap on "Downloading..." carries no path and does nothing.
+    const path = asText(payload.file_path);
+    if (path !== '') await LocalNotificationService.openDownloadedFile(path);
+  }
+
+  /** Shows a push message received while the app is open. */
+  static async showForegroundMessage(message: ForegroundMessage): Promise<void> {
+    const { data } = message;
+    const rawTitle = message.notification?.title ?? asTextOrNull(data.title) ?? 'Notification';
+    const rawBody = message.notification?.body ?? asTextOrNull(data.body) ?? '';
+    if (rawTitle === '' && rawBody === '') return;
+
+    const type = normalizedType(data.type);
+    const section = sectionFor(type);
+    const institute = asText(data.institute_name).trim();
+    const title = institute === '' ? rawTitle : `${institute} • ${rawTitle}`;
+    const line = importantLine(type, data);
+    const body = line === '' ? rawBody : `${line}\n${rawBody}`;
+    const messageId = message.messageId ?? '';
+    const id = messageId === '' ? Date.now() % maxNotificationId : messageNotificationId(messageId);
+
+    await LocalNotificationService.#show({
+      id,
+      title,
+      body,
+      payload: JSON.stringify(messagePayload(message)),
+      details: {
+        channel: updatesChannel,
+        expandedText: body,
+        expandedTitle: title,
+        summary: `Brisela | ${section.label}`,
+        subText: section.label,
+        ticker: title,
+        color: section.accent,
+        largeIconUrl: largeLogo(data),
+        priority: 'high',
+        visibility: 'public',
+        ongoing: false,
+        autoCancel: true,
+        onlyAlertOnce: false,
+        indeterminateProgress: false,
+        category: 'status',
+        showWhen: true,
+      },
+    });
+  }
+
+  /** A fresh download notification id: the time in microseconds, in the 31-bit range. */
+  static nextDownloadNotificationId(): number {
+    const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    let id = micros % maxNotificationId;
+    // Two ids taken in the same microsecond would replace each other's notification.
+    if (id === LocalNotificationService.#lastDownloadId) id = (id + 1) % maxNotificationId;
+    LocalNotificationService.#lastDownloadId = id;
+    return id;
+  }
+
+  /** Shows "Downloading..." for the file and returns the notification's id. */
+  static async showDownloadStarted(fileName: string): Promise<number> {
+    const id = LocalNotificationService.nextDownloadNotificationId();
+    await LocalNotificationService.#show({
+      id,
+      title: 'Downloading...',
+      body: fileName,
+      payload: JSON.stringify({ type: downloadOpenType }),
+      details: {
+        ...downloadDetails,
+        ongoing: true,
+        autoCancel: false,
+        onlyAlertOnce: true,
+        indeterminateProgress: true,
+        category: 'progress',
+      },
+    });
+    return id;
+  }
+
+  /** Has the saved file indexed, then announces it (replacing `notificationId`'s notification). */
+  static async showDownloadedFile(
+    fileName: string,
+    filePath: string,
+    notificationId: number | null,
+  ): Promise<void> {
+    await LocalNotificationService.#scanDownloadedFile(filePath);
+    await LocalNotificationService.#show({
+      id: notificationId ?? LocalNotificationService.nextDownloadNotificationId(),
+      title: fileName,
+      body: savedBody,
+      payload: JSON.stringify({
+        type: downloadOpenType,
+        file_path: filePath,
+        file_name: fileName,
+      }),
+      details: {
+        ...downloadDetails,
+        expandedText: savedBody,
+        expandedTitle: fileName,
+        summary: 'Download complete',
+        ongoing: false,
+        autoCancel: true,
+        onlyAlertOnce: true,
+        indeterminateProgress: false,
+        category: 'status',
+      },
+    });
+  }
+
+  /** Announces a failed download (replacing `notificationId`'s notification). */
+  static async showDownloadFailed(
+    fileName: string,
+    message: string,
+    notificationId: number | null,
+  ): Promise<void> {
+    await LocalNotificationService.#show({
+      id: notificationId ?? LocalNotificationService.nextDownloadNotificationId(),
+      title: 'Download failed',
+      body: fileName,
+      payload: null,
+      details: {
+        ...downloadDetails,
+        expandedText: message,
+        ongoing: false,
+        autoCancel: true,
+        onlyAlertOnce: false,
+        indeterminateProgress: false,
+        category: 'status',
+      },
+    });
+  }
+
+  /** Opens a saved file in what shows its type; a refusal is only a debug line. */
+  static async openDownloadedFile(
+    filePath: string,
+    options: { justSaved?: boolean } = {},
+  ): Promise<void> {
+    try {
+      await downloadsHost().openFile(filePath, mimeTypeFromFileName(filePath), options);
+    } catch (error) {
+      console.debug(`Unable to open downloaded file: ${errorText(error)}`);
+    }
+  }
+
+  static async #scanDownloadedFile(filePath: string): Promise<void> {
+    try {
+      await downloadsHost().scanFile(filePath);
+    } catch (error) {
+      console.debug(`Unable to scan downloaded file: ${errorText(error)}`);
+    }
+  }
+
+  static async #show(request: LocalNotificationRequest): Promise<void> {
+    try {
+      await LocalNotificationService.initialize();
+      await localNotificationsPlatform().show(request);
+    } catch (error) {
+      console.debug(`Notification not shown: ${errorText(error)}`);
+    }
+  }
+}
+
+function asTextOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : asText(value);
 }

@@ -1,4 +1,5 @@
 // Forwards to the profile service; pages and providers depend on this.
+import type { StudentDocumentFile } from '@/features/student_parent/data/models/studentDocumentFile';
 import type { StudentProfileModel } from '@/features/student_parent/data/models/studentProfileModel';
 import type { StudentProfileApiService } from '@/features/student_parent/data/services/studentProfileApiService';
 
@@ -7,5 +8,9 @@ export class StudentProfileRepository {
 
   fetchProfile(academicSessionId: number): Promise<StudentProfileModel> {
     return this.api.fetchProfile(academicSessionId);
+  }
+
+  downloadDocument(url: string): Promise<StudentDocumentFile> {
+    return this.api.downloadDocument(url);
   }
 }

@@ -1,12 +1,23 @@
 // The student's documents as tiles: the first four on the profile page.
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { useAtomValue } from '@/core/providers/store';
 import type { StudentDocumentModel } from '@/features/student_parent/data/models/studentProfileModel';
+import type { StudentProfileRepository } from '@/features/student_parent/data/repositories/studentProfileRepository';
+import { studentProfileRepositoryProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import { documentDownloadFolderName } from '@/features/student_parent/presentation/utils/documentFileNames';
+import { runDownload } from '@/features/student_parent/presentation/utils/downloadSequence';
 import { EmptyLine, IconBadge, PanelHeading, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatCodeLabel, formatDate } from '../shared/formatters';
+import { canPreviewDocumentUrl } from './documentPreview';
 
 const documentViolet = '#9333EA';
 const previewCount = 4;
@@ -25,6 +36,42 @@ export function documentMetaLine(document: StudentDocumentModel): string {
   return `${type} - ${formatDate(document.uploadedAt)}`;
 }
 
+/** The name on the download's notifications: the title, or "document-{id}". */
+export function documentNotificationTitle(document: StudentDocumentModel): string {
+  return document.title === '' ? `document-${String(document.id)}` : document.title;
+}
+
+export interface DocumentDownload {
+  document: StudentDocumentModel;
+  instituteName: string;
+  repository: StudentProfileRepository;
+  /** False once the tile has left the screen. */
+  isShown: () => boolean;
+}
+
+/** Downloads a document the viewer cannot show straight into the download area. */
+export function downloadUnsupportedDocument({
+  document,
+  instituteName,
+  repository,
+  isShown,
+}: DocumentDownload): Promise<string | null> {
+  const title = documentNotificationTitle(document);
+  return runDownload({
+    notificationName: title,
+    folderName: documentDownloadFolderName(instituteName),
+    produce: async () => {
+      const file = await repository.downloadDocument(document.fileUrl);
+      return { bytes: file.bytes, fileName: file.fileName === '' ? title : file.fileName };
+    },
+    confirmation: (path) => ({
+      title: 'Document downloaded',
+      message: `Saved document locally:\n${path}`,
+    }),
+    isShown,
+  });
+}
+
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 export interface DocumentTileProps {
@@ -33,7 +80,57 @@ export interface DocumentTileProps {
   instituteName: string;
 }
 
-export function DocumentTile({ document }: DocumentTileProps) {
+const tonalButton = {
+  color: documentViolet,
+  bgcolor: alpha(documentViolet, 0.1),
+  '&:hover': { bgcolor: alpha(documentViolet, 0.16) },
+} as const;
+
+/** The tile's download action; documents the viewer can show get theirs with the viewer. */
+function DocumentTileAction({ document, instituteName }: DocumentTileProps) {
+  const repository = useAtomValue(studentProfileRepositoryProvider);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  if (document.fileUrl === '') {
+    return (
+      <Tooltip title="File unavailable">
+        <span>
+          <IconButton aria-label="File unavailable" disabled sx={tonalButton}>
+            <DownloadRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+    );
+  }
+  if (canPreviewDocumentUrl(document.fileUrl)) return null;
+  return (
+    <Tooltip title="Download document">
+      <IconButton
+        aria-label="Download document"
+        sx={tonalButton}
+        onClick={() => {
+          // No busy state: another tap saves another copy under the next free name.
+          void downloadUnsupportedDocument({
+            document,
+            instituteName,
+            repository,
+            isShown: () => shown.current,
+          });
+        }}
+      >
+        <DownloadRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function DocumentTile({ document, instituteName }: DocumentTileProps) {
   const title = documentTitle(document);
   return (
     <Box
@@ -76,6 +173,7 @@ export function DocumentTile({ document }: DocumentTileProps) {
           </Typography>
         )}
       </Box>
+      <DocumentTileAction document={document} instituteName={instituteName} />
     </Box>
   );
 }

@@ -1,0 +1,408 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
+import {
+  accentColor,
+  decodePayload,
+  importantLine,
+  largeLogo,
+  localIsoTime,
+  messageNotificationId,
+  messagePayload,
+  mimeTypeFromFileName,
+  normalizedType,
+  sectionLabel,
+} from './localNotificationService';
+
+/** A service with its process state fresh, on fake platform parts. */
+async function freshService() {
+  vi.resetModules();
+  const platform = new FakeNotificationPlatform();
+  const host = new FakeDownloadsHost();
+  (await import('@/core/platform/localNotifications')).setLocalNotificationsPlatform(platform);
+  (await import('@/core/platform/downloadsHost')).setDownloadsHost(host);
+  const { LocalNotificationService } = await import('./localNotificationService');
+  return { service: LocalNotificationService, platform, host };
+}
+
+afterAll(() => {
+  vi.resetModules();
+});
+
+describe('mimeTypeFromFileName', () => {
+  it.each([
+    ['report.pdf', 'application/pdf'],
+    ['Download/x/REPORT.PDF?download=1', 'application/pdf'],
+    ['a.pdf#page=2', 'application/pdf'],
+    ['photo.JPG', 'image/jpeg'],
+    ['photo.jpeg', 'image/jpeg'],
+    ['a.png', 'image/png'],
+    ['a.gif', 'image/gif'],
+    ['a.webp', 'image/webp'],
+    ['page.html', 'text/html'],
+    ['page.htm', 'text/html'],
+    ['marks.csv', 'text/csv'],
+    ['marks.xls', 'application/vnd.ms-excel'],
+    ['marks.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['letter.doc', 'application/msword'],
+    ['letter.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['archive.zip', '*/*'],
+    ['README', '*/*'],
+    ['name.', '*/*'],
+    ['a.pdf.bak', '*/*'],
+  ])('%s is %s', (path, type) => {
+    expect(mimeTypeFromFileName(path)).toBe(type);
+  });
+});
+
+describe('decodePayload', () => {
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['   ', null],
+    ['{"type":"FEE_PAID","amount":"1500"}', { type: 'FEE_PAID', amount: '1500' }],
+    ['[1,2]', null],
+    ['"text"', null],
+    ['42', null],
+    ['null', null],
+    ['FEE_PAID', { type: 'FEE_PAID' }],
+    ['{not json', { type: '{not json' }],
+  ])('%j gives %j', (text, expected) => {
+    expect(decodePayload(text)).toEqual(expected);
+  });
+});
+
+describe('normalizedType', () => {
+  it.each([
+    ['fee-payment', 'FEE_PAYMENT'],
+    ['  fee payment ', 'FEE_PAYMENT'],
+    ['exam - result', 'EXAM_RESULT'],
+    ['NOTICE', 'NOTICE'],
+    [undefined, ''],
+    [null, ''],
+    [7, '7'],
+  ])('%j is %j', (value, expected) => {
+    expect(normalizedType(value)).toBe(expected);
+  });
+});
+
+describe('section label and accent', () => {
+  it.each([
+    ['FEE_PAYMENT', 'Fees and receipts', 0xff16a34a],
+    ['PAYMENT_RECEIVED', 'Fees and receipts', 0xff16a34a],
+    ['NOTICE_PUBLISHED', 'Institute notice', 0xffe11d48],
+    ['RESULT_PUBLISHED', 'Academic result', 0xff7c3aed],
+    ['EXAM_SCHEDULED', 'Examination update', 0xff7c3aed],
+    // The first matching rule wins.
+    ['EXAM_FEE', 'Fees and receipts', 0xff16a34a],
+    ['NOTICE_OF_RESULT', 'Institute notice', 0xffe11d48],
+    ['ATTENDANCE', 'Student update', 0xff0700a8],
+    ['', 'Student update', 0xff0700a8],
+  ])('%s', (type, label, accent) => {
+    expect(sectionLabel(type)).toBe(label);
+    expect(accentColor(type)).toBe(accent);
+  });
+});
+
+describe('importantLine', () => {
+  it.each([
+    ['FEE_PAYMENT', { amount: '1500' }, 'Amount: Rs. 1500'],
+    [
+      'FEE_PAYMENT',
+      { amount: ' 1500 ', receipt_number: ' R/7 ' },
+      'Amount: Rs. 1500 • Receipt: R/7',
+    ],
+    ['PAYMENT', { amount: '20', receipt_number: '  ' }, 'Amount: Rs. 20'],
+    ['FEE_DUE', { amount: '' }, ''],
+    ['RESULT', { marks_obtained: '45', total_marks: '50' }, 'Marks: 45 / 50'],
+    ['RESULT', { marks_obtained: 45, total_marks: 50 }, 'Marks: 45 / 50'],
+    ['RESULT', { marks_obtained: '45' }, ''],
+    // A fee type without an amount still gets the marks rule.
+    ['FEE_RESULT', { marks_obtained: '1', total_marks: '2' }, 'Marks: 1 / 2'],
+    ['NOTICE', { amount: '1500', marks_obtained: '1', total_marks: '2' }, ''],
+  ])('%s %j gives %j', (type, data, expected) => {
+    expect(importantLine(type, data)).toBe(expected);
+  });
+});
+
+describe('largeLogo', () => {
+  it.each([
+    [{ institute_logo_url: ' https://s.example/logo.png ' }, 'https://s.example/logo.png'],
+    [{ institute_logo_url: 'http://s.example/l.png' }, 'http://s.example/l.png'],
+    [{ institute_logo_url: '/media/logo.png' }, null],
+    [{ institute_logo_url: 'javascript:alert(1)' }, null],
+    [{ institute_logo_url: '' }, null],
+    [{}, null],
+  ])('%j', (data, expected) => {
+    expect(largeLogo(data)).toBe(expected);
+  });
+});
+
+describe('message ids and payloads', () => {
+  it('gives the same id for the same message id, within 31 bits', () => {
+    const messageIds = ['m-1', 'm-2', '0:1712345678%abc', 'x'.repeat(1000)];
+    const ids = messageIds.map(messageNotificationId);
+    expect(messageIds.map(messageNotificationId)).toEqual(ids);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) {
+      expect(Number.isInteger(id) && id >= 0 && id < 0x7fffffff).toBe(true);
+    }
+  });
+
+  it('writes the sent time as local ISO text', () => {
+    expect(localIsoTime(new Date(2024, 5, 1, 9, 5, 7, 30))).toBe('2024-06-01T09:05:07.030');
+  });
+
+  it('puts the notification title and body over data entries of the same name', () => {
+    expect(
+      messagePayload({
+        data: { type: 'NOTICE', title: 'data title', notice_id: '4' },
+        notification: { title: 'Shown title', body: null },
+        sentTime: new Date(2024, 0, 2, 3, 4, 5),
+      }),
+    ).toEqual({
+      type: 'NOTICE',
+      title: 'Shown title',
+      notice_id: '4',
+      created_at: '2024-01-02T03:04:05.000',
+    });
+  });
+});
+
+describe('LocalNotificationService', () => {
+  let fresh: Awaited<ReturnType<typeof freshService>>;
+  beforeEach(async () => {
+    fresh = await freshService();
+  });
+
+  it('initialises once, even when called again while it runs', async () => {
+    const { service, platform } = fresh;
+    await Promise.all([service.initialize(), service.initialize()]);
+    await service.initialize();
+    expect(platform.initializeCalls).toBe(1);
+    expect(platform.permissionRequests).toBe(1);
+    expect(platform.channels).toEqual(['brisela_notifications', 'brisela_downloads']);
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it('keeps the payload that launched the app until it is taken', async () => {
+    const { service, platform } = fresh;
+    platform.launchPayload = '{"type":"NOTICE","notice_id":"9"}';
+    await service.initialize();
+    expect(service.launchPayload).toEqual({ type: 'NOTICE', notice_id: '9' });
+    expect(service.takeLaunchPayload()).toEqual({ type: 'NOTICE', notice_id: '9' });
+    expect(service.takeLaunchPayload()).toBeNull();
+  });
+
+  it('opens the file of a saved download that launched the app', async () => {
+    const { service, platform, host } = fresh;
+    platform.launchPayload = JSON.stringify({
+      type: 'download_open',
+      file_path: 'Download/x/a.pdf',
+      file_name: 'a.pdf',
+    });
+    await service.initialize();
+    expect(service.launchPayload).toBeNull();
+    expect(host.calls).toEqual([
+      { kind: 'open', path: 'Download/x/a.pdf', mimeType: 'application/pdf', justSaved: false },
+    ]);
+  });
+
+  it.each([
+    ['plain text', 'FEE_PAID', [{ type: 'FEE_PAID' }]],
+    ['a JSON object', '{"type":"NOTICE","notice_id":"3"}', [{ type: 'NOTICE', notice_id: '3' }]],
+    ['a JSON list', '[1,2,3]', []],
+    ['no payload', null, []],
+  ])('hands a tap with %s to openedNotifications', async (_case, payload, expected) => {
+    const { service, platform, host } = fresh;
+    await service.initialize();
+    const received: unknown[] = [];
+    const cancel = service.openedNotifications.listen((map) => received.push(map));
+    platform.tap(payload);
+    cancel();
+    platform.tap(payload);
+    expect(received).toEqual(expected);
+    expect(host.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a saved download opens its file', 'Download/x/r.PDF', ['Download/x/r.PDF']],
+    ['an empty file path does nothing', '', []],
+  ])('tap: %s', async (_case, filePath, opened) => {
+    const { service, platform, host } = fresh;
+    await service.initialize();
+    const received: unknown[] = [];
+    service.openedNotifications.listen((map) => received.push(map));
+    platform.tap(
+      JSON.stringify({ type: 'download_open', file_path: filePath, file_name: 'r.pdf' }),
+    );
+    await vi.waitFor(() => expect(host.calls.map((call) => call.path)).toEqual(opened));
+    expect(received).toEqual([]);
+  });
+
+  it('a tap on "Downloading..." does nothing', async () => {
+    const { service, platform, host } = fresh;
+    await service.showDownloadStarted('a.pdf');
+    const received: unknown[] = [];
+    service.openedNotifications.listen((map) => received.push(map));
+    platform.tap(platform.shown[0]?.payload ?? null);
+    await Promise.resolve();
+    expect(received).toEqual([]);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('shows the three stages of a download under one id', async () => {
+    const { service, platform } = fresh;
+    const id = await service.showDownloadStarted('report.pdf');
+    expect(platform.onScreen).toEqual([
+      expect.objectContaining({
+        id,
+        title: 'Downloading...',
+        body: 'report.pdf',
+        payload: '{"type":"download_open"}',
+        details: expect.objectContaining({
+          channel: expect.objectContaining({
+            id: 'brisela_downloads',
+            playSound: false,
+          }) as unknown,
+          ongoing: true,
+          autoCancel: false,
+          onlyAlertOnce: true,
+          indeterminateProgress: true,
+          category: 'progress',
+        }) as unknown,
+      }),
+    ]);
+    await service.showDownloadFailed('report.pdf', 'Request timed out. Please try again.', id);
+    expect(platform.onScreen).toEqual([
+      expect.objectContaining({
+        id,
+        title: 'Download failed',
+        body: 'report.pdf',
+        payload: null,
+        details: expect.objectContaining({
+          expandedText: 'Request timed out. Please try again.',
+          ongoing: false,
+          autoCancel: true,
+          onlyAlertOnce: false,
+        }) as unknown,
+      }),
+    ]);
+  });
+
+  it('takes a new id for a saved or failed download without one', async () => {
+    const { service, platform, host } = fresh;
+    await service.showDownloadedFile('a.pdf', 'Download/x/a.pdf', null);
+    await service.showDownloadFailed('b.pdf', 'No space left.', null);
+    expect(platform.onScreen).toHaveLength(2);
+    // Indexed before it is announced.
+    expect(host.calls).toEqual([{ kind: 'scan', path: 'Download/x/a.pdf' }]);
+  });
+
+  it('never hands out the same download id twice in a row', () => {
+    const { service } = fresh;
+    const ids = Array.from({ length: 200 }, () => service.nextDownloadNotificationId());
+    for (let i = 1; i < ids.length; i += 1) expect(ids[i]).not.toBe(ids[i - 1]);
+    for (const id of ids) expect(id >= 0 && id < 0x7fffffff).toBe(true);
+  });
+
+  it('resolves every call when the platform refuses notifications', async () => {
+    const { service, platform } = fresh;
+    platform.failShow = true;
+    const id = await service.showDownloadStarted('a.pdf');
+    expect(Number.isInteger(id)).toBe(true);
+    await expect(service.showDownloadedFile('a.pdf', 'Download/x/a.pdf', id)).resolves.toBe(
+      undefined,
+    );
+    await expect(service.showDownloadFailed('a.pdf', 'x', id)).resolves.toBe(undefined);
+    await expect(service.showForegroundMessage({ data: { title: 'T', body: 'B' } })).resolves.toBe(
+      undefined,
+    );
+  });
+
+  it('logs a refused open as one debug line', async () => {
+    const { service, host } = fresh;
+    host.failOpen = true;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await service.openDownloadedFile('Download/x/a.docx');
+    expect(debug).toHaveBeenCalledWith('Unable to open downloaded file: No app opens this file.');
+  });
+
+  describe('showForegroundMessage', () => {
+    it('composes a fee push: institute in the title, amount before the body', async () => {
+      const { service, platform } = fresh;
+      await service.showForegroundMessage({
+        messageId: 'msg-1',
+        data: {
+          type: 'fee-payment',
+          amount: '1500',
+          institute_name: ' Green Valley ',
+          institute_logo_url: 'https://s.example/logo.png',
+        },
+        notification: { title: 'Fee received', body: 'Thank you' },
+        sentTime: new Date(2024, 5, 1, 10, 0, 0),
+      });
+      const [shown] = platform.onScreen;
+      expect(shown).toEqual({
+        id: messageNotificationId('msg-1'),
+        title: 'Green Valley • Fee received',
+        body: 'Amount: Rs. 1500\nThank you',
+        payload: JSON.stringify({
+          type: 'fee-payment',
+          amount: '1500',
+          institute_name: ' Green Valley ',
+          institute_logo_url: 'https://s.example/logo.png',
+          title: 'Fee received',
+          body: 'Thank you',
+          created_at: '2024-06-01T10:00:00.000',
+        }),
+        details: expect.objectContaining({
+          channel: expect.objectContaining({
+            id: 'brisela_notifications',
+            playSound: true,
+          }) as unknown,
+          expandedText: 'Amount: Rs. 1500\nThank you',
+          summary: 'Brisela | Fees and receipts',
+          subText: 'Fees and receipts',
+          color: 0xff16a34a,
+          largeIconUrl: 'https://s.example/logo.png',
+          onlyAlertOnce: false,
+        }) as unknown,
+      });
+    });
+
+    it('puts the marks of a result first', async () => {
+      const { service, platform } = fresh;
+      await service.showForegroundMessage({
+        messageId: 'r',
+        data: { type: 'EXAM_RESULT', marks_obtained: '45', total_marks: '50', body: 'Published' },
+      });
+      expect(platform.onScreen[0]?.body).toBe('Marks: 45 / 50\nPublished');
+      expect(platform.onScreen[0]?.title).toBe('Notification');
+    });
+
+    it('shows a push with only data entries for title and body', async () => {
+      const { service, platform } = fresh;
+      await service.showForegroundMessage({ data: { title: 'Holiday', body: 'School closed' } });
+      expect(platform.onScreen[0]).toMatchObject({ title: 'Holiday', body: 'School closed' });
+    });
+
+    it('shows nothing when title and body are both empty', async () => {
+      const { service, platform } = fresh;
+      await service.showForegroundMessage({
+        data: {},
+        notification: { title: '', body: '' },
+      });
+      expect(platform.shown).toEqual([]);
+    });
+
+    it('replaces, not adds, on a repeated delivery of one message', async () => {
+      const { service, platform } = fresh;
+      const message = { messageId: 'same', data: { title: 'A', body: 'B' } };
+      await service.showForegroundMessage(message);
+      await service.showForegroundMessage(message);
+      expect(platform.shown).toHaveLength(2);
+      expect(platform.onScreen).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,211 @@
+// The device's file area for saved downloads and preview copies. In the
+// browser it is the origin-private file system (OPFS); where that is missing
+// (older browsers, some private windows) an in-memory area serves for the
+// life of the page. Paths are relative, "/"-separated, like
+// "Download/Brisela Receipts/fee-receipt-57.jpg".
+
+export interface FileArea {
+  /** Creates the folder and any missing parents. */
+  createFolder(path: string): Promise<void>;
+  /** True when a file or folder of that path exists. */
+  exists(path: string): Promise<boolean>;
+  /** Writes the whole file, replacing one of that path; resolves once it is stored. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's content, or null when there is none. */
+  readFile(path: string): Promise<Blob | null>;
+  /** True when files outlive the page (false for the in-memory area). */
+  readonly persistent: boolean;
+}
+
+/** The path's segments; refuses any segment that could leave its folder. */
+export function pathSegments(path: string): string[] {
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\')) {
+      throw new Error(`Not a file area path: ${path}`);
+    }
+  }
+  return segments;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+function isTypeMismatch(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TypeMismatchError';
+}
+
+/** Ownership of an array's bytes for a Blob part. */
+function blobPart(bytes: Uint8Array): ArrayBuffer {
+  return bytes.slice().buffer;
+}
+
+export class MemoryFileArea implements FileArea {
+  readonly persistent = false;
+  readonly #files = new Map<string, Blob>();
+  readonly #folders = new Set<string>();
+
+  // Async like the real area, so a bad path is a rejection, not a throw.
+  async createFolder(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    for (let i = 1; i <= segments.length; i += 1) {
+      const folder = segments.slice(0, i).join('/');
+      if (this.#files.has(folder)) throw new Error(`A file is in the way: ${folder}`);
+      this.#folders.add(folder);
+    }
+    await Promise.resolve();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    pathSegments(path);
+    await Promise.resolve();
+    return this.#files.has(path) || this.#folders.has(path);
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = pathSegments(path);
+    const folder = segments.slice(0, -1).join('/');
+    if (folder !== '' && !this.#folders.has(folder)) throw new Error(`No such folder: ${folder}`);
+    if (this.#folders.has(path)) throw new Error(`A folder is in the way: ${path}`);
+    await Promise.resolve();
+    this.#files.set(path, new Blob([blobPart(bytes)]));
+  }
+
+  async readFile(path: string): Promise<Blob | null> {
+    pathSegments(path);
+    await Promise.resolve();
+    return this.#files.get(path) ?? null;
+  }
+
+  /** Every stored file path, sorted (tests). */
+  get filePaths(): string[] {
+    return [...this.#files.keys()].sort();
+  }
+}
+
+export class OpfsFileArea implements FileArea {
+  readonly persistent = true;
+
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  async createFolder(path: string): Promise<void> {
+    await this.#folder(pathSegments(path), true);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    const name = segments.pop() ?? '';
+    const folder = await this.#folder(segments, false);
+    if (!folder) return false;
+    try {
+      await folder.getFileHandle(name);
+      return true;
+    } catch (error) {
+      // A folder of that name takes the path too.
+      if (isTypeMismatch(error)) return true;
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop() ?? '';
+    const folder = await this.#folder(segments, false);
+    if (!folder) throw new Error(`No such folder: ${segments.join('/')}`);
+    const handle = await folder.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(blobPart(bytes));
+    } catch (error) {
+      await writable.abort();
+      throw error;
+    }
+    // Closing commits the file in one step: no half-written file is ever seen.
+    await writable.close();
+  }
+
+  async readFile(path: string): Promise<Blob | null> {
+    const segments = pathSegments(path);
+    const name = segments.pop() ?? '';
+    const folder = await this.#folder(segments, false);
+    if (!folder) return null;
+    try {
+      const handle = await folder.getFileHandle(name);
+      return await handle.getFile();
+    } catch (error) {
+      if (isNotFound(error) || isTypeMismatch(error)) return null;
+      throw error;
+    }
+  }
+
+  async #folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let folder = this.root;
+    for (const segment of segments) {
+      try {
+        folder = await folder.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        if (!create && (isNotFound(error) || isTypeMismatch(error))) return null;
+        throw error;
+      }
+    }
+    return folder;
+  }
+}
+
+/** The origin-private file system, when this browser offers a writable one. */
+async function openOpfs(): Promise<FileSystemDirectoryHandle | null> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    return null;
+  }
+  // Some browsers only write OPFS files from workers.
+  if (
+    typeof FileSystemFileHandle === 'undefined' ||
+    typeof FileSystemFileHandle.prototype.createWritable !== 'function'
+  ) {
+    return null;
+  }
+  try {
+    return await navigator.storage.getDirectory();
+  } catch {
+    // Private windows of some browsers refuse the file system.
+    return null;
+  }
+}
+
+async function openBrowserFileArea(): Promise<FileArea> {
+  const root = await openOpfs();
+  if (root) return new OpfsFileArea(root);
+  console.debug('Device file area unavailable: saved files are kept for this session only.');
+  return new MemoryFileArea();
+}
+
+let current: Promise<FileArea> | null = null;
+
+/** The app's file area, opened on first use. */
+export function fileArea(): Promise<FileArea> {
+  current ??= openBrowserFileArea();
+  return current;
+}
+
+/** Swaps the file area (tests); null goes back to the browser's. */
+export function setFileArea(area: FileArea | null): void {
+  current = area ? Promise.resolve(area) : null;
+}
+
+let localQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` with no other locked work in between: choosing a free name and
+ * writing the file must not interleave with another save. Across tabs where
+ * the browser offers Web Locks, else within this page.
+ */
+export function withFileAreaLock<T>(work: () => Promise<T>): Promise<T> {
+  if (typeof navigator !== 'undefined' && navigator.locks) {
+    return navigator.locks.request('brisela-file-area', work);
+  }
+  const run = localQueue.then(work, work);
+  localQueue = run.catch(() => undefined);
+  return run;
+}

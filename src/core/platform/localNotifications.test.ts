@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BrowserLocalNotifications,
+  webNotificationOptions,
+  type LocalNotificationDetails,
+  type LocalNotificationRequest,
+  type NotificationChannel,
+} from './localNotifications';
+
+const channel = (playSound: boolean): NotificationChannel => ({
+  id: playSound ? 'brisela_notifications' : 'brisela_downloads',
+  name: 'n',
+  description: 'd',
+  importance: playSound ? 'max' : 'high',
+  playSound,
+  enableVibration: playSound,
+  enableLights: false,
+  bypassDnd: false,
+  showBadge: true,
+  audioUsage: 'notification',
+});
+
+function request(details: Partial<LocalNotificationDetails> = {}): LocalNotificationRequest {
+  return {
+    id: 41,
+    title: 'report.pdf',
+    body: 'Saved in Downloads. Tap to open.',
+    payload: '{"type":"download_open"}',
+    details: {
+      channel: channel(false),
+      priority: 'high',
+      visibility: 'public',
+      ongoing: false,
+      autoCancel: true,
+      onlyAlertOnce: true,
+      indeterminateProgress: false,
+      category: 'status',
+      showWhen: true,
+      ...details,
+    },
+  };
+}
+
+const icon = 'https://app.example/icons/icon-192.png';
+
+describe('webNotificationOptions', () => {
+  it('tags by id and carries the payload and the tap rule', () => {
+    expect(webNotificationOptions(request(), icon, 1000)).toEqual({
+      tag: '41',
+      body: 'Saved in Downloads. Tap to open.',
+      icon,
+      silent: true,
+      requireInteraction: false,
+      timestamp: 1000,
+      data: { payload: '{"type":"download_open"}', closeOnTap: true },
+    });
+  });
+
+  it('keeps an ongoing notification up and open after a tap', () => {
+    const options = webNotificationOptions(request({ ongoing: true, autoCancel: false }), icon);
+    expect(options.requireInteraction).toBe(true);
+    expect(options.data?.closeOnTap).toBe(false);
+  });
+
+  it('alerts with sound and vibration on the updates channel', () => {
+    const options = webNotificationOptions(
+      request({ channel: channel(true), onlyAlertOnce: false, largeIconUrl: 'https://s/l.png' }),
+      icon,
+    );
+    expect(options).toMatchObject({
+      silent: false,
+      renotify: true,
+      vibrate: [200, 100, 200],
+      icon: 'https://s/l.png',
+    });
+  });
+
+  it('never asks a silent notification to vibrate or alert again', () => {
+    const options = webNotificationOptions(request({ onlyAlertOnce: false }), icon);
+    expect(options.vibrate).toBeUndefined();
+    expect(options.renotify).toBeUndefined();
+  });
+
+  it.each([
+    ['report.pdf', 'Request timed out.', 'report.pdf\nRequest timed out.'],
+    [
+      'Saved in Downloads. Tap to open.',
+      'Saved in Downloads. Tap to open.',
+      'Saved in Downloads. Tap to open.',
+    ],
+    ['', 'only expanded', 'only expanded'],
+  ])('puts a different expanded text under the body (%j, %j)', (body, expandedText, expected) => {
+    const options = webNotificationOptions({ ...request({ expandedText }), body }, icon);
+    expect(options.body).toBe(expected);
+  });
+});
+
+describe('BrowserLocalNotifications', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    localStorage.clear();
+    window.history.replaceState(null, '', '/');
+  });
+
+  function stubNotifications(permission: NotificationPermission, answer: NotificationPermission) {
+    const requestPermission = vi.fn(() => Promise.resolve(answer));
+    vi.stubGlobal('Notification', { permission, requestPermission });
+    if (!('serviceWorker' in navigator)) {
+      Object.defineProperty(navigator, 'serviceWorker', {
+        configurable: true,
+        value: {
+          addEventListener: vi.fn(),
+          getRegistration: vi.fn(() => Promise.resolve(undefined)),
+        },
+      });
+    }
+    return requestPermission;
+  }
+
+  it('asks once per start and not again after a refusal', async () => {
+    const ask = stubNotifications('default', 'denied');
+    const first = new BrowserLocalNotifications();
+    await first.requestPermission();
+    await first.requestPermission();
+    expect(ask).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(localStorage.length).toBe(1));
+
+    // The next start remembers the refusal.
+    await new BrowserLocalNotifications().requestPermission();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again at a later start when the prompt was only dismissed', async () => {
+    const ask = stubNotifications('default', 'default');
+    await new BrowserLocalNotifications().requestPermission();
+    await Promise.resolve();
+    await new BrowserLocalNotifications().requestPermission();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['granted', 'denied'] as const)('does not ask when permission is %s', async (state) => {
+    const ask = stubNotifications(state, state);
+    await new BrowserLocalNotifications().requestPermission();
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing without permission', async () => {
+    stubNotifications('denied', 'denied');
+    const getRegistration = vi.spyOn(navigator.serviceWorker, 'getRegistration');
+    await new BrowserLocalNotifications().show(request());
+    expect(getRegistration).not.toHaveBeenCalled();
+  });
+
+  it('reads the launch payload once and takes it off the address', () => {
+    window.history.replaceState({ kept: 1 }, '', '/?notification_launch=%7B%22a%22%3A1%7D&x=2');
+    const platform = new BrowserLocalNotifications();
+    expect(platform.takeLaunchPayload()).toBe('{"a":1}');
+    expect(window.location.search).toBe('?x=2');
+    expect(window.history.state).toEqual({ kept: 1 });
+    expect(platform.takeLaunchPayload()).toBeNull();
+  });
+
+  it('has no launch payload for an ordinary start', () => {
+    expect(new BrowserLocalNotifications().takeLaunchPayload()).toBeNull();
+  });
+});

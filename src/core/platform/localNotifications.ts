@@ -1,0 +1,206 @@
+// The platform's local notifications. In the browser they are shown through
+// the service worker registration (`showNotification`): the tag is the
+// notification id, so a later notification of the same id replaces the
+// earlier one, and a channel is a set of options (sound and vibration on or
+// off). Web notifications have no progress bar, colour, summary or sub-text;
+// those settings are dropped. Taps arrive from the service worker as
+// messages (see notificationTap.ts). Where notifications are unsupported or
+// not permitted, showing does nothing.
+import {
+  isNotificationTapMessage,
+  launchPayloadParameter,
+  type NotificationData,
+} from '@/core/platform/notificationTap';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high';
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  bypassDnd: boolean;
+  showBadge: boolean;
+  audioUsage: 'notification';
+}
+
+/** How one notification is shown; the names follow the phone's notification settings. */
+export interface LocalNotificationDetails {
+  channel: NotificationChannel;
+  expandedText?: string;
+  expandedTitle?: string;
+  summary?: string;
+  subText?: string;
+  ticker?: string;
+  /** ARGB colour. */
+  color?: number;
+  /** Address of the large picture, fetched by the platform. */
+  largeIconUrl?: string | null;
+  priority: 'high';
+  visibility: 'public';
+  ongoing: boolean;
+  autoCancel: boolean;
+  onlyAlertOnce: boolean;
+  indeterminateProgress: boolean;
+  category: 'status' | 'progress';
+  showWhen: boolean;
+}
+
+export interface LocalNotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  details: LocalNotificationDetails;
+  /** Text handed back on a tap, or null. */
+  payload: string | null;
+}
+
+export interface LocalNotificationsPlatform {
+  /** Starts handing taps (the payload text or null) to `onTap`. */
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  /** The payload of the tap that opened the app; only the first call gets it. */
+  takeLaunchPayload(): string | null;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Asks to post notifications; does not wait for the answer. */
+  requestPermission(): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+}
+
+// Option names the DOM typings leave out.
+interface WebNotificationOptions extends NotificationOptions {
+  renotify?: boolean;
+  vibrate?: number[];
+  timestamp?: number;
+  data?: NotificationData;
+}
+
+const vibrationPattern = [200, 100, 200];
+
+/** The web options of a notification; `appIcon` stands in for the large picture. */
+export function webNotificationOptions(
+  request: LocalNotificationRequest,
+  appIcon: string,
+  now: number = Date.now(),
+): WebNotificationOptions {
+  const { details } = request;
+  const silent = !details.channel.playSound;
+  // The web has no expanded view: a different expanded text goes under the body.
+  const lines = [request.body];
+  if (details.expandedText !== undefined && details.expandedText !== request.body) {
+    lines.push(details.expandedText);
+  }
+  return {
+    tag: String(request.id),
+    body: lines.filter((line) => line !== '').join('\n'),
+    icon: details.largeIconUrl ?? appIcon,
+    silent,
+    // Browsers refuse vibration and re-alerting on a silent notification.
+    ...(silent ? {} : { renotify: !details.onlyAlertOnce }),
+    ...(!silent && details.channel.enableVibration ? { vibrate: vibrationPattern } : {}),
+    requireInteraction: details.ongoing,
+    ...(details.showWhen ? { timestamp: now } : {}),
+    data: { payload: request.payload, closeOnTap: details.autoCancel },
+  };
+}
+
+const refusalKey = 'brisela.notification_permission_refused';
+
+function readRefusal(): boolean {
+  try {
+    return localStorage.getItem(refusalKey) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+function rememberRefusal(): void {
+  try {
+    localStorage.setItem(refusalKey, 'true');
+  } catch {
+    // Without storage the refusal is kept for this page only.
+  }
+}
+
+export class BrowserLocalNotifications implements LocalNotificationsPlatform {
+  #listening = false;
+  #launchTaken = false;
+  #asked = false;
+
+  get supported(): boolean {
+    return (
+      typeof Notification !== 'undefined' &&
+      typeof navigator !== 'undefined' &&
+      'serviceWorker' in navigator
+    );
+  }
+
+  initialize(onTap: (payload: string | null) => void): Promise<void> {
+    if (this.#listening || !this.supported) return Promise.resolve();
+    this.#listening = true;
+    navigator.serviceWorker.addEventListener('message', (event) => {
+      const data: unknown = event.data;
+      if (isNotificationTapMessage(data)) onTap(data.payload);
+    });
+    return Promise.resolve();
+  }
+
+  takeLaunchPayload(): string | null {
+    if (this.#launchTaken) return null;
+    this.#launchTaken = true;
+    const url = new URL(window.location.href);
+    const payload = url.searchParams.get(launchPayloadParameter);
+    if (payload === null) return null;
+    // Off the address, so a reload is not another launch from the notification.
+    url.searchParams.delete(launchPayloadParameter);
+    window.history.replaceState(window.history.state, '', url.href);
+    return payload;
+  }
+
+  createChannel(): Promise<void> {
+    // A channel is the option set each notification carries.
+    return Promise.resolve();
+  }
+
+  requestPermission(): Promise<void> {
+    if (this.#asked || !this.supported) return Promise.resolve();
+    this.#asked = true;
+    if (Notification.permission !== 'default' || readRefusal()) return Promise.resolve();
+    // The answer may take as long as the person likes: the app does not wait.
+    Notification.requestPermission().then(
+      (answer) => {
+        if (answer === 'denied') rememberRefusal();
+      },
+      (error: unknown) => {
+        console.debug(`Notification permission request failed: ${String(error)}`);
+      },
+    );
+    return Promise.resolve();
+  }
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    if (!this.supported || Notification.permission !== 'granted') return;
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration?.active) {
+      console.debug('Notification skipped: the service worker is not active yet.');
+      return;
+    }
+    const appIcon = new URL('icons/icon-192.png', registration.scope).href;
+    await registration.showNotification(request.title, webNotificationOptions(request, appIcon));
+  }
+}
+
+let current: LocalNotificationsPlatform = new BrowserLocalNotifications();
+
+export function localNotificationsPlatform(): LocalNotificationsPlatform {
+  return current;
+}
+
+/** Swaps the platform (tests); returns the one it replaced. */
+export function setLocalNotificationsPlatform(
+  platform: LocalNotificationsPlatform,
+): LocalNotificationsPlatform {
+  const previous = current;
+  current = platform;
+  return previous;
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import {
+  deliverNotificationTap,
+  isNotificationTapMessage,
+  launchUrl,
+  readNotificationData,
+  type NotificationTapMessage,
+  type TapWindow,
+} from './notificationTap';
+
+const scope = 'https://app.example/';
+
+class FakeWindow implements TapWindow {
+  readonly received: NotificationTapMessage[] = [];
+  focusCalls = 0;
+  constructor(
+    readonly url: string,
+    readonly focused = false,
+    readonly visibilityState = 'hidden',
+    private readonly refuseFocus = false,
+  ) {}
+  focus() {
+    this.focusCalls += 1;
+    return this.refuseFocus
+      ? Promise.reject(new DOMException('Not allowed to focus a window.', 'InvalidAccessError'))
+      : Promise.resolve(this);
+  }
+  postMessage(message: NotificationTapMessage) {
+    this.received.push(message);
+  }
+}
+
+function clientsOf(windows: FakeWindow[]) {
+  const opened: string[] = [];
+  return {
+    opened,
+    clients: {
+      windows: () => Promise.resolve(windows),
+      openWindow: (url: string) => {
+        opened.push(url);
+        return Promise.resolve(null);
+      },
+    },
+  };
+}
+
+const data = { payload: '{"type":"NOTICE","notice_id":"3"}', closeOnTap: true };
+
+describe('deliverNotificationTap', () => {
+  it('posts the payload to the focused app window', async () => {
+    const hidden = new FakeWindow(`${scope}`);
+    const focused = new FakeWindow(`${scope}?x=1`, true, 'visible');
+    const { clients, opened } = clientsOf([hidden, focused]);
+    await deliverNotificationTap(data, clients, scope);
+    expect(focused.received).toEqual([{ type: 'notification-tap', payload: data.payload }]);
+    expect(focused.focusCalls).toBe(1);
+    expect(hidden.received).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it('prefers a visible window, then any app window', async () => {
+    const first = new FakeWindow(scope);
+    const visible = new FakeWindow(scope, false, 'visible');
+    const { clients } = clientsOf([first, visible]);
+    await deliverNotificationTap(data, clients, scope);
+    expect(visible.received).toHaveLength(1);
+  });
+
+  it('passes over a tab showing a saved file', async () => {
+    const fileTab = new FakeWindow('blob:https://app.example/5d1c', true, 'visible');
+    const app = new FakeWindow(scope);
+    const { clients } = clientsOf([fileTab, app]);
+    await deliverNotificationTap(data, clients, scope);
+    expect(fileTab.received).toEqual([]);
+    expect(app.received).toHaveLength(1);
+  });
+
+  it('still posts the payload when focusing is refused', async () => {
+    const app = new FakeWindow(scope, false, 'hidden', true);
+    const { clients } = clientsOf([app]);
+    await deliverNotificationTap(data, clients, scope);
+    expect(app.received).toEqual([{ type: 'notification-tap', payload: data.payload }]);
+  });
+
+  it('opens the app with the payload when no window is open', async () => {
+    const { clients, opened } = clientsOf([new FakeWindow('blob:https://app.example/1')]);
+    await deliverNotificationTap(data, clients, scope);
+    expect(opened).toEqual([launchUrl(scope, data.payload)]);
+    expect(new URL(opened[0] ?? '').searchParams.get('notification_launch')).toBe(data.payload);
+  });
+
+  it('opens the plain app address for a notification without payload', async () => {
+    const { clients, opened } = clientsOf([]);
+    await deliverNotificationTap({ payload: null, closeOnTap: true }, clients, scope);
+    expect(opened).toEqual([scope]);
+  });
+});
+
+describe('readNotificationData', () => {
+  it.each([
+    [
+      { payload: 'x', closeOnTap: false },
+      { payload: 'x', closeOnTap: false },
+    ],
+    [{ payload: 'x' }, { payload: 'x', closeOnTap: true }],
+    [
+      { payload: 5, closeOnTap: 'no' },
+      { payload: null, closeOnTap: true },
+    ],
+    ['text', { payload: null, closeOnTap: true }],
+    [null, { payload: null, closeOnTap: true }],
+  ])('%j', (input, expected) => {
+    expect(readNotificationData(input)).toEqual(expected);
+  });
+});
+
+describe('isNotificationTapMessage', () => {
+  it.each([
+    [{ type: 'notification-tap', payload: 'x' }, true],
+    [{ type: 'notification-tap', payload: null }, true],
+    [{ type: 'notification-tap' }, false],
+    [{ type: 'other', payload: 'x' }, false],
+    ['notification-tap', false],
+  ])('%j is %s', (message, expected) => {
+    expect(isNotificationTapMessage(message)).toBe(expected);
+  });
+});

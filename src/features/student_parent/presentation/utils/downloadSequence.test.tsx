@@ -1,0 +1,140 @@
+import { render, screen, within } from '@testing-library/react';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '@/core/errors/apiException';
+import { setDownloadsHost } from '@/core/platform/downloadsHost';
+import { MemoryFileArea, setFileArea } from '@/core/platform/fileArea';
+import { setLocalNotificationsPlatform } from '@/core/platform/localNotifications';
+import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
+import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
+import { appStore } from '@/core/providers/store';
+import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
+import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
+import { runDownload, type DownloadRun } from './downloadSequence';
+
+let area: MemoryFileArea;
+let host: FakeDownloadsHost;
+let notifications: FakeNotificationPlatform;
+const previousHost = setDownloadsHost(new FakeDownloadsHost());
+const previousPlatform = setLocalNotificationsPlatform(new FakeNotificationPlatform());
+
+beforeEach(async () => {
+  area = new MemoryFileArea();
+  setFileArea(area);
+  host = new FakeDownloadsHost();
+  setDownloadsHost(host);
+  notifications = new FakeNotificationPlatform();
+  setLocalNotificationsPlatform(notifications);
+  await appStore.get(secureStorageServiceProvider).saveAutoOpenDownloadsEnabled(true);
+  hideAppNotification();
+  while (appNavigator.routes.length > 0) appNavigator.pop();
+  render(
+    <>
+      <NavigatorHost bindHistory={false} />
+      <AppMessagesHost />
+    </>,
+  );
+});
+
+afterAll(() => {
+  setFileArea(null);
+  setDownloadsHost(previousHost);
+  setLocalNotificationsPlatform(previousPlatform);
+});
+
+function receiptRun(change: Partial<DownloadRun> = {}): DownloadRun {
+  return {
+    notificationName: 'fee-receipt-57.jpg',
+    folderName: 'Brisela Receipts',
+    produce: () =>
+      Promise.resolve({ bytes: new Uint8Array([255, 216]), fileName: 'fee-receipt-57.jpg' }),
+    confirmation: (path) => ({ title: 'Receipt downloaded', message: `Saved locally:\n${path}` }),
+    isShown: () => true,
+    ...change,
+  };
+}
+
+describe('runDownload', () => {
+  it('saves, turns "Downloading..." into the saved notification and confirms', async () => {
+    const path = await runDownload(receiptRun());
+    expect(path).toBe('Download/Brisela Receipts/fee-receipt-57.jpg');
+    expect(area.filePaths).toEqual([path]);
+    const [started, saved] = notifications.shown;
+    expect(started).toMatchObject({ title: 'Downloading...', body: 'fee-receipt-57.jpg' });
+    expect(saved).toMatchObject({ id: started?.id, title: 'fee-receipt-57.jpg' });
+    expect(notifications.onScreen).toHaveLength(1);
+
+    const dialog = await screen.findByRole('dialog', { name: 'Receipt downloaded' });
+    expect(dialog).toHaveTextContent(`Saved locally: ${String(path)}`);
+  });
+
+  it('opens the saved file when the preference is on, and not when it is off', async () => {
+    await runDownload(receiptRun());
+    await appStore.get(secureStorageServiceProvider).saveAutoOpenDownloadsEnabled(false);
+    await runDownload(receiptRun());
+    expect(host.calls).toEqual([
+      { kind: 'scan', path: 'Download/Brisela Receipts/fee-receipt-57.jpg' },
+      {
+        kind: 'open',
+        path: 'Download/Brisela Receipts/fee-receipt-57.jpg',
+        mimeType: 'image/jpeg',
+        justSaved: true,
+      },
+      { kind: 'scan', path: 'Download/Brisela Receipts/fee-receipt-57-2.jpg' },
+    ]);
+  });
+
+  it('reports a failure on the same notification and in the app, and writes nothing', async () => {
+    const path = await runDownload(
+      receiptRun({
+        produce: () => Promise.reject(new ApiException('The document file is empty.')),
+      }),
+    );
+    expect(path).toBeNull();
+    expect(area.filePaths).toEqual([]);
+    const [started, failed] = notifications.shown;
+    expect(failed).toMatchObject({
+      id: started?.id,
+      title: 'Download failed',
+      body: 'fee-receipt-57.jpg',
+      details: expect.objectContaining({ expandedText: 'The document file is empty.' }) as unknown,
+    });
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Download failed')).toBeInTheDocument();
+    expect(within(alert).getByText('The document file is empty.')).toBeInTheDocument();
+  });
+
+  it('shows nothing in the app once the page that started it has gone', async () => {
+    let shown = true;
+    const hooks: string[] = [];
+    const run = runDownload(
+      receiptRun({ isShown: () => shown, beforeMessage: () => hooks.push('called') }),
+    );
+    shown = false;
+    expect(await run).toBe('Download/Brisela Receipts/fee-receipt-57.jpg');
+    expect(appNavigator.routes).toHaveLength(0);
+    expect(hooks).toEqual([]);
+    expect(notifications.onScreen[0]?.title).toBe('fee-receipt-57.jpg');
+  });
+
+  it('calls the hook before the message, on success and on failure', async () => {
+    const order: string[] = [];
+    await runDownload(
+      receiptRun({
+        beforeMessage: () => order.push(`before, ${String(appNavigator.routes.length)} routes`),
+      }),
+    );
+    await runDownload(
+      receiptRun({
+        produce: () => Promise.reject(new Error('Drawing failed.')),
+        beforeMessage: () => order.push('before failure'),
+      }),
+    );
+    expect(order).toEqual(['before, 0 routes', 'before failure']);
+  });
+
+  it('never fails because of the notification layer', async () => {
+    notifications.failShow = true;
+    expect(await runDownload(receiptRun())).toBe('Download/Brisela Receipts/fee-receipt-57.jpg');
+    expect(await screen.findByRole('dialog', { name: 'Receipt downloaded' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,81 @@
+// Stand-ins for the device's notifications and downloads, recording what the
+// app asked of them; the file area itself is the real in-memory one.
+import type { DownloadsHost, OpenFileOptions } from '@/core/platform/downloadsHost';
+import type {
+  LocalNotificationRequest,
+  LocalNotificationsPlatform,
+  NotificationChannel,
+} from '@/core/platform/localNotifications';
+
+export class FakeNotificationPlatform implements LocalNotificationsPlatform {
+  readonly shown: LocalNotificationRequest[] = [];
+  readonly channels: string[] = [];
+  initializeCalls = 0;
+  permissionRequests = 0;
+  launchPayload: string | null = null;
+  /** Makes every show fail, like a platform that refuses notifications. */
+  failShow = false;
+  #onTap: ((payload: string | null) => void) | null = null;
+
+  initialize(onTap: (payload: string | null) => void): Promise<void> {
+    this.initializeCalls += 1;
+    this.#onTap = onTap;
+    return Promise.resolve();
+  }
+
+  takeLaunchPayload(): string | null {
+    const payload = this.launchPayload;
+    this.launchPayload = null;
+    return payload;
+  }
+
+  createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push(channel.id);
+    return Promise.resolve();
+  }
+
+  requestPermission(): Promise<void> {
+    this.permissionRequests += 1;
+    return Promise.resolve();
+  }
+
+  show(request: LocalNotificationRequest): Promise<void> {
+    if (this.failShow) return Promise.reject(new Error('Notifications are blocked.'));
+    this.shown.push(request);
+    return Promise.resolve();
+  }
+
+  /** What is on screen: the latest notification of each id. */
+  get onScreen(): LocalNotificationRequest[] {
+    const byId = new Map<number, LocalNotificationRequest>();
+    for (const request of this.shown) byId.set(request.id, request);
+    return [...byId.values()];
+  }
+
+  /** A tap on a notification with this payload text, as the service worker posts it. */
+  tap(payload: string | null): void {
+    this.#onTap?.(payload);
+  }
+}
+
+export interface HostCall {
+  kind: 'open' | 'scan';
+  path: string;
+  mimeType?: string;
+  justSaved?: boolean;
+}
+
+export class FakeDownloadsHost implements DownloadsHost {
+  readonly calls: HostCall[] = [];
+  failOpen = false;
+
+  openFile(path: string, mimeType: string, options: OpenFileOptions = {}): Promise<void> {
+    this.calls.push({ kind: 'open', path, mimeType, justSaved: options.justSaved ?? false });
+    return this.failOpen ? Promise.reject(new Error('No app opens this file.')) : Promise.resolve();
+  }
+
+  scanFile(path: string): Promise<void> {
+    this.calls.push({ kind: 'scan', path });
+    return Promise.resolve();
+  }
+}
