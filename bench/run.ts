@@ -1,9 +1,12 @@
 // Benchmarks of the hot paths that page switches lean on: reading a realistic
-// bootstrap answer into records, serving it from the JSON GET cache, and the
-// memory a full cache holds. Figures are printed; nothing here fails a build.
+// bootstrap answer into records, serving it from the JSON GET cache, reading and
+// drawing an oversized attendance answer, and the memory a full cache holds.
+// Figures are printed; nothing here fails a build.
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../devserver/server.ts';
 
+// React's production build, as the browser runs it, for the drawing figures.
+process.env.NODE_ENV ??= 'production';
 Object.assign(globalThis, {
   __API_BASE_URLS__: ['http://127.0.0.1:8787'],
   __AUTH_EXTRA_ORIGINS__: [],
@@ -12,6 +15,12 @@ const { StudentBootstrapModel } =
   await import('../src/features/student_parent/data/models/studentBootstrapModel.ts');
 const { JsonGetCache, cacheKey } = await import('../src/core/network/jsonGetCache.ts');
 const { JsonGetCacheLimits } = await import('../src/core/config/cacheLimits.ts');
+const { AttendanceModel } =
+  await import('../src/features/student_parent/data/models/attendanceModel.ts');
+const { AttendanceLogCard } =
+  await import('../src/features/student_parent/presentation/screens/dashboard/attendance/AttendanceLogCard.tsx');
+const { createElement } = await import('react');
+const { renderToString } = await import('react-dom/server');
 
 async function demoBootstrap(): Promise<Record<string, unknown>> {
   const app = buildServer();
@@ -61,6 +70,29 @@ await pending;
 
 measure('cacheKey with three parameters', 100_000, () => {
   cacheKey(url, { limit: 20, academic_session_id: 7, search: 'sports day' });
+});
+
+// A backend that ignores the limit: 10,000 attendance records in one answer.
+const attendanceAnswer = {
+  records: Array.from({ length: 10_000 }, (_, i) => ({
+    id: i,
+    date: '2024-03-01',
+    status: i % 7 === 0 ? 'ABSENT' : 'PRESENT',
+    status_label: i % 7 === 0 ? 'Absent' : 'Present',
+    note: i % 5 === 0 ? 'Bus delayed' : '',
+    batch: { id: 41, name: 'Class 10 - Section A' },
+    academic_session: { id: 12, academic_year: '2025-2026' },
+  })),
+};
+measure('AttendanceModel.fromJson, 10,000 records', 20, () => {
+  AttendanceModel.fromJson(attendanceAnswer);
+});
+const { records } = AttendanceModel.fromJson(attendanceAnswer);
+measure('daily log of 10,000 records, 180 drawn', 20, () => {
+  renderToString(createElement(AttendanceLogCard, { records, limit: 180 }));
+});
+measure('daily log of 10,000 records, all drawn', 1, () => {
+  renderToString(createElement(AttendanceLogCard, { records, limit: records.length }));
 });
 
 // A miss that stores: the copy kept, the copy handed out and the size counted for the caps.

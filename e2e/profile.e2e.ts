@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SESSION_ACTIVE, SESSION_PREVIOUS } from '../devserver/seed.ts';
-import { recordApiRequests, resetBackend, signIn } from './support/backend.ts';
+import {
+  addFault,
+  clearFaults,
+  recordApiRequests,
+  resetBackend,
+  signIn,
+} from './support/backend.ts';
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 980;
 
@@ -149,6 +155,86 @@ test('choosing the other session scopes the profile, later feeds and the timetab
     expect(request).toContain(`academic_session_id=${String(SESSION_PREVIOUS)}`);
     expect(request).not.toContain(`academic_session_id=${String(SESSION_ACTIVE)}`);
   }
+});
+
+const profileRequests = (requests: string[], from: number) =>
+  requests.slice(from).filter((r) => r.startsWith('GET /api/mobile/profile/'));
+
+async function chooseSession(page: Page, entry: number) {
+  await sessionSelector(page).click();
+  await page.getByRole('listbox').getByRole('option').nth(entry).click();
+}
+
+test('another session loads with one profile request and the loading view meanwhile', async ({
+  page,
+  request,
+}) => {
+  const requests = recordApiRequests(page);
+  await signInAs(page, 'student01');
+  await openProfile(page);
+  const name = page.getByRole('heading', { name: 'Aarav Sharma', level: 2 });
+  await expect(name).toBeVisible();
+
+  await addFault(request, { path: '/api/mobile/profile/', delayMs: 1500, times: 1 });
+  const before = requests.length;
+  await chooseSession(page, 0);
+  // The old session's record never stands beside the new choice.
+  await expect(page.getByText('Loading student information')).toBeVisible();
+  await expect(name).toHaveCount(0);
+  await expect(infoValue(page, 'Session status')).toHaveText('Completed');
+  await expect(name).toBeVisible();
+  expect(profileRequests(requests, before)).toEqual([
+    `GET /api/mobile/profile/?academic_session_id=${String(SESSION_PREVIOUS)}`,
+  ]);
+});
+
+test('choosing the shown session refreshes it and keeps the record on screen', async ({
+  page,
+  request,
+}) => {
+  const requests = recordApiRequests(page);
+  await signInAs(page, 'student01');
+  await openProfile(page);
+  const name = page.getByRole('heading', { name: 'Aarav Sharma', level: 2 });
+  await expect(name).toBeVisible();
+  const before = requests.length;
+
+  for (const round of [1, 2]) {
+    await addFault(request, { path: '/api/mobile/profile/', delayMs: 1500, times: 1 });
+    const answered = page.waitForResponse((r) => r.url().includes('/api/mobile/profile/'));
+    await chooseSession(page, 1);
+    await expect.poll(() => profileRequests(requests, before).length).toBe(round);
+    await expect(name).toBeVisible();
+    await expect(page.getByText('Loading student information')).toHaveCount(0);
+    await answered;
+  }
+  await expect(infoValue(page, 'Session status')).toHaveText('Active');
+  expect(profileRequests(requests, before)).toEqual([
+    `GET /api/mobile/profile/?academic_session_id=${String(SESSION_ACTIVE)}`,
+    `GET /api/mobile/profile/?academic_session_id=${String(SESSION_ACTIVE)}`,
+  ]);
+});
+
+test('a session whose profile keeps failing can be left for another', async ({ page, request }) => {
+  await signInAs(page, 'student01');
+  await openProfile(page);
+  await expect(infoValue(page, 'Session status')).toHaveText('Active');
+
+  await addFault(request, {
+    path: '/api/mobile/profile/',
+    status: 500,
+    detail: 'Profile service is down.',
+  });
+  await chooseSession(page, 0);
+  await expect(page.getByText('Could not load profile')).toBeVisible();
+  await expect(page.getByText('Profile service is down.')).toBeVisible();
+  // The last good session list stays on offer.
+  await expect(sessionSelector(page)).toBeVisible();
+
+  await clearFaults(request);
+  await chooseSession(page, 1);
+  await expect(infoValue(page, 'Session status')).toHaveText('Active');
+  await expect(page.getByRole('heading', { name: 'Aarav Sharma', level: 2 })).toBeVisible();
 });
 
 test('the timetable shows lower-case day keys only, in week order, with today marked', async ({

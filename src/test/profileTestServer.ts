@@ -7,16 +7,20 @@ export interface ProfileTestServer extends TestServer {
   failing: boolean;
   /** GET paths with their query, in order. */
   gets(): string[];
+  /** Holds back the answers of profile requests until the returned release is called. */
+  holdProfiles(): () => void;
 }
 
 export async function startProfileTestServer(
   profile: Record<string, unknown>,
 ): Promise<ProfileTestServer> {
   const state = { profile, failing: false };
-  const server = await startTestServer((req, res) => {
+  let held: Promise<void> | null = null;
+  const server = await startTestServer(async (req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', '*');
     if (req.method === 'OPTIONS') return sendJson(res, 204, undefined);
+    if (held && req.path.startsWith('/api/mobile/profile/')) await held;
     if (state.failing) return sendJson(res, 500, { detail: 'Profile service is down.' });
     if (req.path.startsWith('/api/mobile/bootstrap/')) {
       return sendJson(res, 200, { profile: state.profile });
@@ -41,5 +45,15 @@ export async function startProfileTestServer(
       state.failing = value;
     },
     gets: () => server.requests.filter((r) => r.method === 'GET').map((r) => r.path),
+    holdProfiles: () => {
+      let release = () => undefined as void;
+      held = new Promise<void>((resolve) => {
+        release = () => {
+          held = null;
+          resolve();
+        };
+      });
+      return release;
+    },
   };
 }

@@ -5,7 +5,7 @@ import {
   providerTimeoutMessage,
 } from '@/core/providers/dataProvider';
 import { closeSession, openSession } from '@/core/providers/sessionReset';
-import { atom, createAppStore } from '@/core/providers/store';
+import { atom, createAppStore, writeAtOnce } from '@/core/providers/store';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -114,6 +114,52 @@ describe('dataProvider', () => {
     expect(store.get(provider.state)).toMatchObject({ hasValue: false, isLoading: true });
     await settle();
     expect(store.get(provider.state).value).toBe('second user');
+  });
+});
+
+describe('dataProvider in one write', () => {
+  it('computes once for a new input and an invalidation written together', async () => {
+    const store = createAppStore();
+    const sessionId = atom(1);
+    const seen: number[] = [];
+    const provider = dataProvider({
+      timeoutMs: 1000,
+      compute: (get) => {
+        seen.push(get(sessionId));
+        return Promise.resolve(get(sessionId));
+      },
+    });
+    store.sub(provider.state, () => undefined);
+    await settle();
+
+    writeAtOnce(store, (set) => {
+      set(sessionId, 2);
+      set(provider.invalidateAtom);
+    });
+    expect(await store.get(provider.future)).toBe(2);
+    expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('dataProvider.lastValue', () => {
+  it('keeps the last good value through an error and forgets it at reset', async () => {
+    const store = createAppStore();
+    const source = counting<string>(['good', new Error('down'), 'again']);
+    const provider = dataProvider({ timeoutMs: 1000, compute: source.compute });
+    store.sub(provider.lastValue, () => undefined);
+    store.sub(provider.state, () => undefined);
+    await settle();
+    expect(store.get(provider.lastValue)).toBe('good');
+
+    await provider.refresh(store).catch(() => undefined);
+    await settle();
+    expect(store.get(provider.state).hasError).toBe(true);
+    expect(store.get(provider.lastValue)).toBe('good');
+
+    provider.reset(store);
+    expect(store.get(provider.lastValue)).toBeUndefined();
+    await settle();
+    expect(store.get(provider.lastValue)).toBe('again');
   });
 });
 

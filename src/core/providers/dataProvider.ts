@@ -10,6 +10,9 @@
 //   });
 //
 // Other providers await `provider.future`; pages watch `provider.state`.
+// Several changes meant as one step (a new input and a refresh) go in one
+// `writeAtOnce`, with `set(provider.invalidateAtom)`, so the provider computes
+// once for them.
 import { unwrap } from 'jotai/utils';
 import { dataValue, errorValue, loadingValue, type AsyncValue } from '@/core/providers/asyncValue';
 import { sessionOpenAtom } from '@/core/providers/sessionReset';
@@ -20,6 +23,7 @@ import {
   type AppStore,
   type Atom,
   type Getter,
+  type WritableAtom,
 } from '@/core/providers/store';
 
 export const providerTimeoutMessage = 'The request took too long. Please try again.';
@@ -64,6 +68,13 @@ export interface DataProvider<T> {
   readonly future: Atom<Promise<T>>;
   /** The state a page shows. */
   readonly state: Atom<AsyncValue<T>>;
+  /**
+   * The latest value computed without error since the last reset, or undefined: what a page can
+   * still offer while the provider holds an error.
+   */
+  readonly lastValue: Atom<T | undefined>;
+  /** Writing it invalidates, inside the caller's own store write (`writeAtOnce`). */
+  readonly invalidateAtom: WritableAtom<null, [], void>;
   /** Computes again on the next read; the held value stays on screen meanwhile. */
   invalidate(store?: AppStore): void;
   /** Computes again now and yields the new value (or rejects with the new error). */
@@ -84,8 +95,8 @@ interface Settled<T> {
 interface Counters {
   version: Atom<number>;
   epoch: Atom<number>;
-  bump(store: AppStore): void;
-  bumpEpoch(store: AppStore): void;
+  bump: WritableAtom<null, [], void>;
+  bumpEpoch: WritableAtom<null, [], void>;
 }
 
 function counters(parent?: Counters): Counters {
@@ -95,11 +106,12 @@ function counters(parent?: Counters): Counters {
     // A family member also moves when its family is invalidated or reset.
     version: atom((get) => get(version) + (parent ? get(parent.version) : 0)),
     epoch: atom((get) => get(epoch) + (parent ? get(parent.epoch) : 0)),
-    bump: (store) => store.set(version, (v) => v + 1),
-    bumpEpoch: (store) => {
-      store.set(epoch, (v) => v + 1);
-      store.set(version, (v) => v + 1);
-    },
+    bump: atom(null, (_get, set) => set(version, (v) => v + 1)),
+    // One write, so dependents compute once for the reset.
+    bumpEpoch: atom(null, (_get, set) => {
+      set(epoch, (v) => v + 1);
+      set(version, (v) => v + 1);
+    }),
   };
 }
 
@@ -139,15 +151,30 @@ function buildProvider<T>(options: DataProviderOptions<T>, own: Counters): DataP
     return { ...held, isLoading: true, isRefreshing: refreshing, isReloading: !refreshing };
   });
 
+  // Settles with each good value and never with an error, so its unwrapped form holds on to
+  // the last good one.
+  const good = atom(async (get): Promise<Settled<T>> => {
+    const current = await get(settled);
+    return current.ok ? current : new Promise<Settled<T>>(() => undefined);
+  });
+  const lastGood = unwrap(good, (previous?: Settled<T>) => previous);
+  const lastValue = atom((get): T | undefined => {
+    const current = get(lastGood);
+    // A reset (sign-out) forgets it too.
+    return current && current.epoch === get(own.epoch) ? current.value : undefined;
+  });
+
   return {
     future,
     state,
-    invalidate: (store = appStore) => own.bump(store),
+    lastValue,
+    invalidateAtom: own.bump,
+    invalidate: (store = appStore) => store.set(own.bump),
     refresh: (store = appStore) => {
-      own.bump(store);
+      store.set(own.bump);
       return store.get(future);
     },
-    reset: (store = appStore) => own.bumpEpoch(store),
+    reset: (store = appStore) => store.set(own.bumpEpoch),
   };
 }
 
@@ -161,6 +188,8 @@ export interface DataProviderFamily<K, T> {
   (key: K): DataProvider<T>;
   /** Invalidates every member. */
   invalidateAll(store?: AppStore): void;
+  /** Writing it invalidates every member, inside the caller's own store write. */
+  readonly invalidateAllAtom: WritableAtom<null, [], void>;
   /** Discards the value of every member. */
   resetAll(store?: AppStore): void;
 }
@@ -187,7 +216,7 @@ export function dataProviderFamily<K, T>(
     return Object.assign(provider.future, { provider });
   });
   const family = ((key: K) => members(key).provider) as DataProviderFamily<K, T>;
-  family.invalidateAll = (store = appStore) => shared.bump(store);
-  family.resetAll = (store = appStore) => shared.bumpEpoch(store);
-  return family;
+  family.invalidateAll = (store = appStore) => store.set(shared.bump);
+  family.resetAll = (store = appStore) => store.set(shared.bumpEpoch);
+  return Object.assign(family, { invalidateAllAtom: shared.bump });
 }

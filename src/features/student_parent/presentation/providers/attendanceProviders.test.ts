@@ -1,11 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../../../devserver/server.ts';
 import { AppConfig } from '@/core/config/appConfig';
 import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
-import { resetSessionData } from '@/core/providers/sessionReset';
+import { closeSession, openSession, resetSessionData } from '@/core/providers/sessionReset';
 import { createAppStore, type AppStore } from '@/core/providers/store';
 import {
   attendanceProvider,
@@ -126,6 +126,43 @@ describe('attendanceProvider', () => {
 
     expect(store.get(attendanceQueryProvider).equals(AttendanceQuery.recent30Days())).toBe(true);
     expect(store.get(attendanceProvider.state).hasValue).toBe(false);
+  });
+});
+
+describe('the default window', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const window = () => {
+    const { dateFrom, dateTo } = store.get(attendanceQueryProvider);
+    return `${dateFrom} to ${dateTo}`;
+  };
+
+  it('ends on the day the query is first read, not the day the app was loaded', () => {
+    // The app was loaded on another day; the query is first needed past midnight on 2 March.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 2, 0, 1));
+    expect(window()).toBe('2024-02-02 to 2024-03-02');
+    // Once read it stays, like a chosen filter, for the rest of the session.
+    vi.setSystemTime(new Date(2024, 2, 3, 9, 0));
+    expect(window()).toBe('2024-02-02 to 2024-03-02');
+  });
+
+  it.each([
+    ['with nothing watching it', false],
+    ['while a leaving page still watches it', true],
+  ])('starts afresh for the next sign-in %s', (_case, watched) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 3, 9, 0));
+    const stop = watched ? store.sub(attendanceQueryProvider, () => undefined) : () => undefined;
+    store.set(attendanceQueryProvider, (q) => q.copyWith({ status: 'LATE' }));
+    closeSession(store);
+    vi.setSystemTime(new Date(2024, 2, 5, 8, 0));
+    openSession(store);
+    expect(window()).toBe('2024-02-05 to 2024-03-05');
+    expect(store.get(attendanceQueryProvider).status).toBe('');
+    stop();
   });
 });
 

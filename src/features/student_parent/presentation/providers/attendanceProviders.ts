@@ -3,8 +3,8 @@ import { ApiPaths } from '@/core/config/appConfig';
 import { ProviderTimeout } from '@/core/config/timings';
 import { apiClientProvider } from '@/core/providers/coreProviders';
 import { dataProvider, withTimeout } from '@/core/providers/dataProvider';
-import { registerSessionReset } from '@/core/providers/sessionReset';
-import { atom, type WritableAtom } from '@/core/providers/store';
+import { registerSessionReset, sessionOpenAtom } from '@/core/providers/sessionReset';
+import { atom, writeAtOnce, type Getter, type WritableAtom } from '@/core/providers/store';
 import { AttendanceRepository } from '@/features/student_parent/data/repositories/attendanceRepository';
 import { AttendanceApiService } from '@/features/student_parent/data/services/attendanceApiService';
 import { AttendanceQuery } from '@/features/student_parent/presentation/providers/attendanceQuery';
@@ -22,21 +22,39 @@ export const attendanceRepositoryProvider = atom(
 
 type QueryUpdate = AttendanceQuery | ((current: AttendanceQuery) => AttendanceQuery);
 
-const attendanceQueryValue = atom(AttendanceQuery.recent30Days());
+// Null until the page replaces the filters: the default window stands meanwhile.
+const attendanceQueryValue = atom<AttendanceQuery | null>(null);
+// Moved at sign-out, so the next student's default window is taken afresh.
+const defaultWindowGeneration = atom(0);
+
+// The last 30 days up to the day the query is first read in a signed-in session, not the day
+// the app was loaded or the last student signed out: a tab left open overnight still starts
+// from today. Computed once per generation and session, then kept like any chosen filter.
+const defaultAttendanceQuery = atom((get) => {
+  get(defaultWindowGeneration);
+  get(sessionOpenAtom);
+  return AttendanceQuery.recent30Days();
+});
+
+const currentQuery = (get: Getter) => get(attendanceQueryValue) ?? get(defaultAttendanceQuery);
 
 /** The page's filters; starts at the last 30 days and survives page changes. */
 export const attendanceQueryProvider: WritableAtom<AttendanceQuery, [QueryUpdate], void> = atom(
-  (get) => get(attendanceQueryValue),
+  (get) => currentQuery(get),
   (get, set, update: QueryUpdate) => {
-    const current = get(attendanceQueryValue);
+    const current = currentQuery(get);
     const next = typeof update === 'function' ? update(current) : update;
     // An equal query (a chip chosen again) keeps the answer on screen as it is.
     if (!next.equals(current)) set(attendanceQueryValue, next);
   },
 );
 
-// The next student starts from a window ending on the day they sign in.
-registerSessionReset((store) => store.set(attendanceQueryValue, AttendanceQuery.recent30Days()));
+registerSessionReset((store) =>
+  writeAtOnce(store, (set) => {
+    set(attendanceQueryValue, null);
+    set(defaultWindowGeneration, (g) => g + 1);
+  }),
+);
 
 /** The attendance for the current filters in the effective academic session. */
 export const attendanceProvider = dataProvider({

@@ -86,6 +86,10 @@ describe('attendanceLimitForRange', () => {
     ['an unparsable start', 'next week', '2024-06-01', 180],
     ['an unparsable end', '2024-06-01', '', 180],
     ['an impossible day', '2024-02-30', '2024-08-29', 180],
+    ['a start with a junk time part', '2024-06-01Tjunk', '2024-08-29', 180],
+    ['an end with a time part', '2024-06-01', '2024-08-29T10:00:00', 180],
+    ['an end with blanks around it', '2024-06-01', ' 2024-08-29 ', 180],
+    ['a year of five digits', '12024-06-01', '2024-08-29', 180],
   ])('%s gives the limit', (_name, first, last, limit) => {
     expect(attendanceLimitForRange(first, last)).toBe(limit);
   });

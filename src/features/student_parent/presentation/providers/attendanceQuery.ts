@@ -99,10 +99,9 @@ export class AttendanceQuery implements AttendanceQueryFields {
 }
 
 const dateText = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+const dateParamText = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A YYYY-MM-DD text (a time part is ignored) as local midnight, or null. */
-export function parseLocalDate(text: string): Date | null {
-  const match = dateText.exec(text.trim());
+function localMidnight(match: RegExpExecArray | null): Date | null {
   if (!match) return null;
   const year = Number(match[1]);
   const month = Number(match[2]);
@@ -114,10 +113,20 @@ export function parseLocalDate(text: string): Date | null {
   return date;
 }
 
+/** A YYYY-MM-DD text (a time part is ignored) as local midnight, or null. */
+export function parseLocalDate(text: string): Date | null {
+  return localMidnight(dateText.exec(text.trim()));
+}
+
+/** Exactly a YYYY-MM-DD text, as the date filters write it, as local midnight; else null. */
+export function parseDateParam(text: string): Date | null {
+  return localMidnight(dateParamText.exec(text));
+}
+
 /** How many records a window asks for: 4 per calendar day, between 180 and 500. */
 export function attendanceLimitForRange(first: string, last: string): number {
-  const from = parseLocalDate(first);
-  const to = parseLocalDate(last);
+  const from = parseDateParam(first);
+  const to = parseDateParam(last);
   if (from === null || to === null) return attendanceMinimumLimit;
   const days = Math.abs(Math.trunc((to.getTime() - from.getTime()) / dayMs)) + 1;
   return Math.min(attendanceMaximumLimit, Math.max(attendanceMinimumLimit, days * recordsPerDay));

@@ -5,7 +5,7 @@
 // Each feature adds its row here when its provider lands. The order is the
 // order of the lookup: the first row whose prefix the key contains decides.
 import { ApiPaths } from '@/core/config/appConfig';
-import type { AppStore } from '@/core/providers/store';
+import type { AppStore, Setter } from '@/core/providers/store';
 import { attendanceProvider } from './attendanceProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
@@ -13,28 +13,38 @@ import {
   studentProfileProvider,
 } from './studentProfileProviders';
 
+/** What kind of shared refresh runs. */
+export interface SharedRefreshKind {
+  /** It comes with the choice of another academic session than the one shown. */
+  readonly sessionChanges: boolean;
+}
+
 export interface RefreshTarget {
   /** The cache path prefix of the group's requests. */
   readonly prefix: string;
   /** A background refresh of a key under the prefix finished with a fresh answer. */
   readonly invalidate: (store: AppStore) => void;
-  /** Shared refresh, before any feed is refreshed: drop what the feeds derive from. */
-  readonly dropInputs?: (store: AppStore) => void;
-  /** Shared refresh: compute again now; the shared refresh waits for it. */
-  readonly refresh?: (store: AppStore) => Promise<unknown>;
+  /**
+   * Shared refresh: marks the group's providers for a new computation. Every row writes inside
+   * one store write (with the session choice, when there is one), so each provider computes once.
+   */
+  readonly markStale?: (set: Setter, kind: SharedRefreshKind) => void;
+  /** Shared refresh: the new value it waits for, read once the marks are written. */
+  readonly refreshed?: (store: AppStore) => Promise<unknown>;
 }
 
 export const refreshTargets: readonly RefreshTarget[] = [
   {
     prefix: ApiPaths.bootstrap,
     invalidate: (store) => studentBootstrapProvider.invalidateAll(store),
-    dropInputs: (store) => studentBootstrapProvider.invalidateAll(store),
+    markStale: (set) => set(studentBootstrapProvider.invalidateAllAtom),
   },
   // fees: feeDetailsProvider
   {
     prefix: ApiPaths.attendance,
     invalidate: (store) => attendanceProvider.invalidate(store),
-    refresh: (store) => attendanceProvider.refresh(store),
+    markStale: (set) => set(attendanceProvider.invalidateAtom),
+    refreshed: (store) => store.get(attendanceProvider.future),
   },
   // homework: homeworkPlannerProvider
   // notices: noticesProvider
@@ -45,8 +55,13 @@ export const refreshTargets: readonly RefreshTarget[] = [
       studentProfileProvider.invalidate(store);
       effectiveAcademicSessionIdProvider.invalidate(store);
     },
-    dropInputs: (store) => effectiveAcademicSessionIdProvider.invalidate(store),
-    refresh: (store) => studentProfileProvider.refresh(store),
+    markStale: (set, kind) => {
+      set(effectiveAcademicSessionIdProvider.invalidateAtom);
+      // Another session reaches the profile through the selection it watches: that reads as a
+      // reload (pages show loading, not the old session's record), and it still computes once.
+      if (!kind.sessionChanges) set(studentProfileProvider.invalidateAtom);
+    },
+    refreshed: (store) => store.get(studentProfileProvider.future),
   },
 ];
 

@@ -62,8 +62,9 @@ function target(prefix: string, log: string[], fails = false): RefreshTarget {
   return {
     prefix,
     invalidate: () => log.push(`invalidate ${prefix}`),
-    dropInputs: () => log.push(`drop ${prefix}`),
-    refresh: async () => {
+    markStale: (_set, kind) =>
+      log.push(`mark ${prefix}${kind.sessionChanges ? ' for another session' : ''}`),
+    refreshed: async () => {
       await Promise.resolve();
       log.push(`refreshed ${prefix}`);
       if (fails) throw new Error('feed down');
@@ -72,7 +73,7 @@ function target(prefix: string, log: string[], fails = false): RefreshTarget {
 }
 
 describe('refreshStudentParentData', () => {
-  it('drops the student caches in order, then the inputs, then waits for every feed', async () => {
+  it('drops the student caches in order, then marks every group, then waits for every feed', async () => {
     const client = store.get(apiClientProvider);
     const log: string[] = [];
     vi.spyOn(client, 'clearGetCache').mockImplementation((prefix) => {
@@ -82,8 +83,8 @@ describe('refreshStudentParentData', () => {
     await refreshStudentParentData(store, targets);
     expect(log).toEqual([
       ...studentDataCachePrefixes.map((prefix) => `clear ${prefix}`),
-      'drop /a/',
-      'drop /b/',
+      'mark /a/',
+      'mark /b/',
       'refreshed /a/',
       'refreshed /b/',
     ]);

@@ -4,7 +4,7 @@
 import { ApiPaths } from '@/core/config/appConfig';
 import type { ApiClient } from '@/core/network/apiClient';
 import { apiClientProvider } from '@/core/providers/coreProviders';
-import { appStore, type AppStore } from '@/core/providers/store';
+import { appStore, writeAtOnce, type AppStore } from '@/core/providers/store';
 import { refreshTargetForKey, refreshTargets, type RefreshTarget } from './refreshTargets';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import { selectedAcademicSessionIdProvider } from './studentProfileProviders';
@@ -20,29 +20,62 @@ export const studentDataCachePrefixes: readonly string[] = [
   ApiPaths.notices,
 ];
 
-/**
- * Drops the cached student data and computes every student feed again, waiting for all of
- * them. A feed's failure is left to its page.
- */
-export async function refreshStudentParentData(
-  store: AppStore = appStore,
-  targets: readonly RefreshTarget[] = refreshTargets,
+interface SessionChoice {
+  readonly academicSessionId: number;
+  readonly sessionChanges: boolean;
+}
+
+async function sharedRefresh(
+  store: AppStore,
+  targets: readonly RefreshTarget[],
+  choice: SessionChoice | null,
 ): Promise<void> {
   const client = store.get(apiClientProvider);
   for (const prefix of studentDataCachePrefixes) client.clearGetCache(prefix);
-  for (const target of targets) target.dropInputs?.(store);
-  await Promise.allSettled(
-    targets.flatMap((target) => (target.refresh ? [target.refresh(store)] : [])),
-  );
+  const kind = { sessionChanges: choice?.sessionChanges ?? false };
+  // The choice and every mark in one write: each provider computes once, for the new session.
+  writeAtOnce(store, (set) => {
+    if (choice) set(selectedAcademicSessionIdProvider, choice.academicSessionId);
+    for (const target of targets) target.markStale?.(set, kind);
+  });
+  await Promise.allSettled(targets.flatMap((target) => target.refreshed?.(store) ?? []));
+}
+
+/**
+ * Drops the cached student data and computes every student feed again, waiting for all of
+ * them. A feed's failure is left to its page. Pages keep their content meanwhile.
+ */
+export function refreshStudentParentData(
+  store: AppStore = appStore,
+  targets: readonly RefreshTarget[] = refreshTargets,
+): Promise<void> {
+  return sharedRefresh(store, targets, null);
+}
+
+/**
+ * The session selector's choice: writes it and runs the shared refresh as one step. Another
+ * session than the one shown reloads (pages show loading meanwhile); the one shown refreshes
+ * (pages keep their content).
+ */
+export function chooseAcademicSession(
+  choice: { academicSessionId: number; shownId: number | null },
+  store: AppStore = appStore,
+  targets: readonly RefreshTarget[] = refreshTargets,
+): Promise<void> {
+  return sharedRefresh(store, targets, {
+    academicSessionId: choice.academicSessionId,
+    sessionChanges: choice.academicSessionId !== choice.shownId,
+  });
 }
 
 /** Pull-to-refresh on the overview: a new bootstrap answer for the chosen session. */
 export async function refreshOverviewData(store: AppStore = appStore): Promise<void> {
   store.get(apiClientProvider).clearGetCache(ApiPaths.bootstrap);
   const academicSessionId = store.get(selectedAcademicSessionIdProvider);
-  // Every entry reads again (the header's marks use the no-session one); the shown one is awaited.
+  // Every entry reads again (the header's marks use the no-session one); the shown one is
+  // awaited. Invalidating the family moves each member, so the shown one computes once.
   studentBootstrapProvider.invalidateAll(store);
-  await studentBootstrapProvider(academicSessionId).refresh(store);
+  await store.get(studentBootstrapProvider(academicSessionId).future);
 }
 
 /** A background refresh of `key` has a fresh answer: its provider reads it. */

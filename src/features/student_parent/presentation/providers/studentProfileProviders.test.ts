@@ -19,7 +19,11 @@ import {
   studentProfileProvider,
   visibleEnrollments,
 } from '@/features/student_parent/presentation/providers/studentProfileProviders';
-import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
+import { attendanceProvider } from '@/features/student_parent/presentation/providers/attendanceProviders';
+import {
+  chooseAcademicSession,
+  refreshStudentParentData,
+} from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { closedOrigin } from '@/test/httpTestServer';
 
 const session = (id: number, year = `${2000 + id}-${2001 + id}`) => ({
@@ -160,6 +164,64 @@ describe('profile providers against the dev backend', () => {
     expect((await store.get(studentProfileProvider.future)).enrollments).toHaveLength(1);
     expect(await store.get(effectiveAcademicSessionIdProvider.future)).toBe(SESSION_PREVIOUS);
     expect(requests).toContain(`/api/mobile/profile/?academic_session_id=${SESSION_PREVIOUS}`);
+  });
+
+  describe('chooseAcademicSession', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    // Pages watch these while the choice is made.
+    async function watchedFeeds(): Promise<() => void> {
+      const stops = [studentProfileProvider.state, attendanceProvider.state].map((a) =>
+        store.sub(a, () => undefined),
+      );
+      await store.get(attendanceProvider.future);
+      await settle();
+      requests.length = 0;
+      return () => stops.forEach((stop) => stop());
+    }
+
+    const sent = (path: string) => requests.filter((r) => r.startsWith(path));
+
+    it('asks once per feed for another session and shows loading, not the old record', async () => {
+      const stop = await watchedFeeds();
+      const choice = chooseAcademicSession(
+        { academicSessionId: SESSION_PREVIOUS, shownId: SESSION_ACTIVE },
+        store,
+      );
+      expect(store.get(selectedAcademicSessionIdProvider)).toBe(SESSION_PREVIOUS);
+      expect(store.get(studentProfileProvider.state)).toMatchObject({
+        isReloading: true,
+        isRefreshing: false,
+      });
+      await choice;
+      expect(sent('/api/mobile/profile/')).toEqual([
+        `/api/mobile/profile/?academic_session_id=${SESSION_PREVIOUS}`,
+      ]);
+      expect(sent('/api/mobile/attendance/')).toHaveLength(1);
+      expect(sent('/api/mobile/attendance/')[0]).toContain(
+        `academic_session_id=${SESSION_PREVIOUS}`,
+      );
+      stop();
+    });
+
+    it('refreshes the shown session and keeps its record on screen meanwhile', async () => {
+      const stop = await watchedFeeds();
+      const shown = store.get(studentProfileProvider.state).value;
+      const choice = chooseAcademicSession(
+        { academicSessionId: SESSION_ACTIVE, shownId: SESSION_ACTIVE },
+        store,
+      );
+      expect(store.get(studentProfileProvider.state)).toMatchObject({
+        value: shown,
+        isRefreshing: true,
+        isReloading: false,
+      });
+      await choice;
+      expect(sent('/api/mobile/profile/')).toEqual([
+        `/api/mobile/profile/?academic_session_id=${SESSION_ACTIVE}`,
+      ]);
+      stop();
+    });
   });
 
   it('forgets the choice and the profile at sign-out', async () => {

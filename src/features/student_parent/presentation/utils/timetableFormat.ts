@@ -10,6 +10,8 @@ export function formatTime(text: string): string {
   if (!wholeNumber.test(hourText) || !wholeNumber.test(minuteText)) return text;
   const hour = Number.parseInt(hourText, 10);
   const minute = Number.parseInt(minuteText, 10);
+  // Past 2^53 the digits no longer read exactly: such a time is shown as sent.
+  if (!Number.isSafeInteger(hour) || !Number.isSafeInteger(minute)) return text;
   const suffix = hour < 12 ? 'AM' : 'PM';
   // The remainder of a negative hour is negative; keep it on the clock face.
   const onFace = ((hour % 12) + 12) % 12;

@@ -1,4 +1,6 @@
-// The day-by-day attendance log.
+// The day-by-day attendance log. It draws no more rows than the query asked
+// the backend for: a backend that sends thousands anyway would otherwise hold
+// the page up for seconds.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AttendanceRecordModel } from '@/features/student_parent/data/models/attendanceModel';
@@ -7,20 +9,45 @@ import { EmptyLine, IconBadge, SectionTitle, SoftCard, StatusPill } from '../sha
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 
-export function AttendanceLogCard({ records }: { records: readonly AttendanceRecordModel[] }) {
+/** The rows the log draws: the first `limit` records, in server order. */
+export function shownAttendanceRecords(
+  records: readonly AttendanceRecordModel[],
+  limit: number,
+): readonly AttendanceRecordModel[] {
+  const most = Math.max(0, Math.trunc(limit));
+  return records.length > most ? records.slice(0, most) : records;
+}
+
+export function AttendanceLogCard({
+  records,
+  limit,
+}: {
+  records: readonly AttendanceRecordModel[];
+  /** The most records the query asked for. */
+  limit: number;
+}) {
+  const shown = shownAttendanceRecords(records, limit);
   return (
     <SoftCard>
       <SectionTitle title="Daily log" subtitle="Recent marked attendance records" />
+      {shown.length < records.length && (
+        <Typography
+          sx={{ mt: '10px', fontSize: '13px', fontWeight: 700, color: DashboardColors.muted }}
+        >
+          {`Showing ${String(shown.length)} of ${String(records.length)}`}
+        </Typography>
+      )}
       <Box
         component="ul"
+        aria-label="Attendance records"
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px', mt: '16px' }}
       >
-        {records.length === 0 ? (
+        {shown.length === 0 ? (
           <Box component="li">
             <EmptyLine text="No attendance records found for this filter." />
           </Box>
         ) : (
-          records.map((record, index) => (
+          shown.map((record, index) => (
             <AttendanceRecordRow key={`${String(index)}:${record.date}`} record={record} />
           ))
         )}

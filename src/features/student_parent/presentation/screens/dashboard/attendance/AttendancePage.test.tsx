@@ -169,6 +169,36 @@ describe('AttendancePage', () => {
     expect(query.dateFrom).not.toBe('2020-01-01');
   });
 
+  it.each([
+    ['the default window', 180, 10_000, 'Showing 180 of 10000'],
+    ['a 50-day window', 200, 10_000, 'Showing 200 of 10000'],
+    ['a window with fewer records than asked for', 180, 120, null],
+  ])(
+    'draws at most the limit of %s',
+    async (_case, limit, count, line) => {
+      const records = Array.from({ length: count }, (_, i) => ({
+        date: '2024-03-01',
+        status: 'PRESENT',
+        status_label: `Present ${String(i)}`,
+        batch: { name: 'Class 10 A' },
+        academic_session: { academic_year: '2023-24' },
+      }));
+      serve(answer({ records }));
+      store.set(attendanceQueryProvider, (q) => q.copyWith({ limit }));
+      show();
+      const log = await screen.findByRole('list', { name: 'Attendance records' });
+      const rows = within(log).getAllByRole('listitem');
+      expect(rows).toHaveLength(Math.min(limit, count));
+      // Server order: the first records are the ones drawn.
+      expect(rows[0]).toHaveTextContent('Present 0');
+      expect(rows.at(-1)).toHaveTextContent(`Present ${String(Math.min(limit, count) - 1)}`);
+      if (line) expect(screen.getByText(line)).toBeInTheDocument();
+      else expect(screen.queryByText(/^Showing \d+ of \d+$/)).toBeNull();
+      // Drawing a couple of hundred rows takes a while in this DOM when every test file runs.
+    },
+    20_000,
+  );
+
   it('shows the error with a Retry that asks again', async () => {
     serve(new ApiException('Unable to connect to the server.'));
     show();

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { errorText } from '@/core/errors/errorText';
 import { useAsyncValue } from '@/core/providers/coreProviders';
-import { useSetAtom, useStore } from '@/core/providers/store';
+import { useAtom, useStore } from '@/core/providers/store';
 import type { AttendanceModel } from '@/features/student_parent/data/models/attendanceModel';
 import {
   attendanceProvider,
@@ -36,7 +36,7 @@ export interface AttendanceActions {
 
 export function AttendancePage() {
   const state = useAsyncValue(attendanceProvider);
-  const setQuery = useSetAtom(attendanceQueryProvider);
+  const [query, setQuery] = useAtom(attendanceQueryProvider);
   const store = useStore();
 
   const actions: AttendanceActions = {
@@ -58,7 +58,12 @@ export function AttendancePage() {
   // A filter change or a refresh keeps the previous answer on screen until the new one.
   if (state.hasValue && state.value) {
     return (
-      <AttendanceContent attendance={state.value} updating={state.isLoading} actions={actions} />
+      <AttendanceContent
+        attendance={state.value}
+        limit={query.limit}
+        updating={state.isLoading}
+        actions={actions}
+      />
     );
   }
   if (state.hasError) {
@@ -75,10 +80,13 @@ export function AttendancePage() {
 
 function AttendanceContent({
   attendance,
+  limit,
   updating,
   actions,
 }: {
   attendance: AttendanceModel;
+  /** The most records the query asked for; the log draws no more. */
+  limit: number;
   updating: boolean;
   actions: AttendanceActions;
 }) {
@@ -97,7 +105,7 @@ function AttendanceContent({
         }}
       >
         <AttendanceBatchCard batches={attendance.batchWise} />
-        <AttendanceLogCard records={attendance.records} />
+        <AttendanceLogCard records={attendance.records} limit={limit} />
       </Box>
     </Box>
   );

@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/config/appConfig';
 import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
 import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { startProfileTestServer, type ProfileTestServer } from '@/test/profileTestServer';
+import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { SessionSelector, sessionSelectorWidth } from './SessionSelector';
 
 describe('sessionSelectorWidth', () => {
@@ -87,5 +88,77 @@ describe('SessionSelector', () => {
     renderSelector();
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
+  });
+});
+
+describe('SessionSelector with the profile page', () => {
+  const profileGets = () => server.gets().filter((p) => p.startsWith('/api/mobile/profile/'));
+  const selector = () => screen.findByRole('combobox', { name: 'Academic session' });
+
+  function renderWithPage() {
+    return render(
+      <Provider store={store}>
+        <SessionSelector dark={false} />
+        <StudentProfilePage />
+      </Provider>,
+    );
+  }
+
+  async function choose(user: ReturnType<typeof userEvent.setup>, entry: string) {
+    await user.click(await selector());
+    await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: entry }));
+  }
+
+  it('loads another session with one request and no record of the old one meanwhile', async () => {
+    const user = userEvent.setup();
+    renderWithPage();
+    expect(await screen.findByText('S12 - 2025-2026')).toBeInTheDocument();
+    const release = server.holdProfiles();
+
+    await choose(user, 'Session 5 OLD-5');
+    expect(await screen.findByText('Loading student information')).toBeInTheDocument();
+    expect(screen.queryByText('S12 - 2025-2026')).not.toBeInTheDocument();
+    await waitFor(() => expect(profileGets()).toHaveLength(1));
+    release();
+
+    expect(await screen.findByRole('heading', { name: 'Asha' })).toBeInTheDocument();
+    expect(await selector()).toHaveTextContent('OLD-5');
+    expect(screen.queryByText('S12 - 2025-2026')).not.toBeInTheDocument();
+    expect(profileGets()).toEqual(['/api/mobile/profile/?academic_session_id=5']);
+  });
+
+  it('refreshes on the entry already shown and keeps the record meanwhile', async () => {
+    const user = userEvent.setup();
+    renderWithPage();
+    expect(await screen.findByText('S12 - 2025-2026')).toBeInTheDocument();
+
+    for (const round of [1, 2]) {
+      const release = server.holdProfiles();
+      await choose(user, '2025-2026 S12');
+      await waitFor(() => expect(profileGets()).toHaveLength(round));
+      expect(screen.getByText('S12 - 2025-2026')).toBeInTheDocument();
+      expect(screen.queryByText('Loading student information')).not.toBeInTheDocument();
+      release();
+    }
+    expect(profileGets()).toEqual([
+      '/api/mobile/profile/?academic_session_id=12',
+      '/api/mobile/profile/?academic_session_id=12',
+    ]);
+  });
+
+  it('keeps offering the last good sessions while the chosen one fails', async () => {
+    const user = userEvent.setup();
+    renderWithPage();
+    expect(await screen.findByText('S12 - 2025-2026')).toBeInTheDocument();
+
+    server.failing = true;
+    await choose(user, 'Session 5 OLD-5');
+    expect(await screen.findByText('Could not load profile')).toBeInTheDocument();
+    expect(await selector()).toHaveTextContent('OLD-5');
+
+    server.failing = false;
+    await choose(user, '2025-2026 S12');
+    expect(await screen.findByText('S12 - 2025-2026')).toBeInTheDocument();
+    expect(store.get(selectedAcademicSessionIdProvider)).toBe(12);
   });
 });

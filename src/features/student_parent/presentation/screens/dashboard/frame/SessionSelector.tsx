@@ -1,21 +1,24 @@
 // The academic session drop-down of the phone header (dark ground) and the
 // wide top bar (light ground). Both show the same choice; choosing starts the
-// shared refresh so every session-scoped page reloads for the new id.
+// shared refresh so every session-scoped page reloads for the new id. While
+// the profile holds an error the last good session list stays on offer, so a
+// session whose profile fails can be left for another.
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
-import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import Select from '@mui/material/Select';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { showsLoading } from '@/core/providers/asyncValue';
 import { useAsyncValue } from '@/core/providers/coreProviders';
-import { useAtomValue, useSetAtom, useStore } from '@/core/providers/store';
+import { useAtomValue, useStore } from '@/core/providers/store';
 import { brandFontFamily } from '@/core/widgets/theme';
 import type { AcademicSessionModel } from '@/features/student_parent/data/models/studentProfileModel';
-import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
+import { chooseAcademicSession } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import {
+  effectiveAcademicSessionId,
   selectedAcademicSessionIdProvider,
   studentProfileProvider,
 } from '@/features/student_parent/presentation/providers/studentProfileProviders';
@@ -63,41 +66,37 @@ export interface SessionSelectorProps {
 
 export function SessionSelector({ dark }: SessionSelectorProps) {
   const profile = useAsyncValue(studentProfileProvider);
+  const lastGoodProfile = useAtomValue(studentProfileProvider.lastValue);
   const selectedId = useAtomValue(selectedAcademicSessionIdProvider);
-  const setSelectedId = useSetAtom(selectedAcademicSessionIdProvider);
   const store = useStore();
   const ink = dark ? '#FFFFFF' : DashboardColors.ink;
+  const offered = profile.hasError ? lastGoodProfile : profile.value;
 
   let content: ReactNode;
   if (showsLoading(profile)) {
     content = (
       <CircularProgress size={16} thickness={5} aria-label="Loading sessions" sx={{ color: ink }} />
     );
-  } else if (profile.hasError || !profile.value) {
+  } else if (!offered) {
     content = <ShellText text="Session" color={ink} />;
-  } else if (profile.value.academicSessions.length === 0) {
+  } else if (offered.academicSessions.length === 0) {
     content = <ShellText text="No session" color={ink} />;
   } else {
-    const { academicSessions: sessions, activeSession } = profile.value;
-    const shownId = sessions.some((s) => s.id === selectedId)
-      ? selectedId
-      : (activeSession?.id ?? sessions[0]?.id ?? null);
+    const { academicSessions: sessions, activeSession } = offered;
+    const shownId = effectiveAcademicSessionId(offered, selectedId);
     const shown = sessions.find((s) => s.id === shownId) ?? null;
     // The active session can be missing from the list: name it anyway.
     const fallback = shown ?? activeSession;
-    const onChange = (event: SelectChangeEvent<string>) => {
-      const id = Number(event.target.value);
-      if (event.target.value === '' || !Number.isInteger(id)) return;
-      setSelectedId(id);
-      void refreshStudentParentData(store);
-    };
+    // Each entry acts on its own click: the drop-down reports no change for the shown entry,
+    // and choosing that one still refreshes.
+    const choose = (academicSessionId: number) =>
+      void chooseAcademicSession({ academicSessionId, shownId }, store);
     content = (
       <Select<string>
         variant="standard"
         disableUnderline
         value={shown ? String(shown.id) : ''}
         displayEmpty
-        onChange={onChange}
         renderValue={() => (fallback ? closedLabel(fallback) : '')}
         inputProps={{ 'aria-label': selectorLabel }}
         MenuProps={{ slotProps: { paper: { sx: { borderRadius: '16px', mt: '6px' } } } }}
@@ -119,7 +118,13 @@ export function SessionSelector({ dark }: SessionSelectorProps) {
         }}
       >
         {sessions.map((session) => (
-          <MenuItem key={session.id} value={String(session.id)} dense sx={{ display: 'block' }}>
+          <MenuItem
+            key={session.id}
+            value={String(session.id)}
+            dense
+            onClick={() => choose(session.id)}
+            sx={{ display: 'block' }}
+          >
             <Typography sx={{ fontWeight: 800, fontSize: '14px', color: DashboardColors.ink }}>
               {sessionEntryTitle(session)}
             </Typography>

@@ -1,9 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
-import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import {
+  selectedAcademicSessionIdProvider,
+  studentProfileProvider,
+} from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { startProfileTestServer, type ProfileTestServer } from '@/test/profileTestServer';
 import { StudentTimetableScreen } from './StudentTimetableScreen';
 
@@ -66,6 +69,15 @@ function renderScreen() {
       <StudentTimetableScreen />
     </Provider>,
   );
+}
+
+// With the profile at hand before the first render, the page mounts inside the render's act,
+// so its timer and listener are in place before the clock moves.
+async function renderLoadedScreen() {
+  await store.get(studentProfileProvider.future);
+  await waitFor(() => expect(store.get(studentProfileProvider.state).hasValue).toBe(true));
+  renderScreen();
+  expect(screen.getByText('My Weekly Timetable')).toBeInTheDocument();
 }
 
 const days = (batch: string) =>
@@ -135,6 +147,37 @@ describe('StudentTimetableScreen', () => {
       ),
     ).toBeInTheDocument();
     expect(screen.getByText('0 of 0 scheduled')).toBeInTheDocument();
+  });
+
+  it('moves the TODAY mark at midnight while the page is open', async () => {
+    vi.useRealTimers();
+    // The clock and the midnight timer are faked; the requests still run in real time.
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+    });
+    // A Tuesday, half a minute before midnight: this batch does not meet on Tuesdays.
+    vi.setSystemTime(new Date(2025, 5, 10, 23, 59, 30));
+    await renderLoadedScreen();
+    expect(days('Class 10 - A').filter((t) => t.hasAttribute('aria-current'))).toEqual([]);
+
+    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    const marked = days('Class 10 - A').filter((t) => t.hasAttribute('aria-current'));
+    expect(marked.map((t) => t.textContent)).toEqual(['WEDWednesdayTODAY12:15 AM – 9']);
+  });
+
+  it('moves the TODAY mark when the page is seen again after the device slept past midnight', async () => {
+    // Only the clock is faked: the midnight timer has not fired, as after a sleep.
+    vi.setSystemTime(new Date(2025, 5, 10, 23, 59, 30));
+    await renderLoadedScreen();
+    expect(days('Class 10 - A').filter((t) => t.hasAttribute('aria-current'))).toEqual([]);
+
+    vi.setSystemTime(new Date(2025, 5, 11, 8, 0, 0));
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const marked = days('Class 10 - A').filter((t) => t.hasAttribute('aria-current'));
+    expect(marked.map((t) => t.textContent)).toEqual(['WEDWednesdayTODAY12:15 AM – 9']);
   });
 
   it('shows the error and fetches the profile again on "Try again"', async () => {

@@ -11,6 +11,7 @@ import {
   selectedAcademicSessionIdProvider,
   studentProfileProvider,
 } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import { useToday } from '../shared/useToday';
 import { accentAt, selectTimetable, todayNumber } from './timetableDisplay';
 import { TimetableSummary } from './TimetableSummary';
 import { BatchTimetableCard } from './BatchTimetableCard';
@@ -40,20 +41,18 @@ export function StudentTimetableScreen() {
     );
   }
   const { enrollments, yearLabel } = selectTimetable(profile.value, selectedId);
-  return <TimetableContent enrollments={enrollments} yearLabel={yearLabel} today={new Date()} />;
+  return <TimetableContent enrollments={enrollments} yearLabel={yearLabel} />;
 }
 
 function TimetableContent({
   enrollments,
   yearLabel,
-  today,
 }: {
   enrollments: readonly StudentEnrollmentModel[];
   yearLabel: string;
-  today: Date;
 }) {
   const scheduled = enrollments.filter((e) => e.weeklyTimetable.size > 0).length;
-  const todayDay = todayNumber(today);
+  const todayDay = todayNumber(useToday());
   return (
     <Box sx={{ display: 'grid', gap: '18px' }}>
       <TimetableSummary yearLabel={yearLabel} scheduled={scheduled} total={enrollments.length} />
