@@ -275,7 +275,13 @@ export function LoginScreen() {
             }}
           >
             {auth.isLoading ? (
-              <CircularProgress size={22} thickness={2.4 * (44 / 22)} sx={{ color: '#FFFFFF' }} />
+              // The button itself is named "Signing in"; the ring is only its picture.
+              <CircularProgress
+                size={22}
+                thickness={2.4 * (44 / 22)}
+                aria-hidden
+                sx={{ color: '#FFFFFF' }}
+              />
             ) : (
               'Login'
             )}
