@@ -8,6 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { appStore, Provider, useAtomValue } from '@/core/providers/store';
 import { AppMessagesHost } from '@/core/widgets/appMessages';
+import { preloadAppTooltip } from '@/core/widgets/appTooltip';
 import { BelowRoutes, NavigatorHost } from '@/core/platform/navigator';
 import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appTheme } from '@/core/widgets/theme';
@@ -22,8 +23,12 @@ import {
 // restore; the dashboard's, the larger one, only once it may be needed: a stored
 // session exists, or a sign-in has started. A first visit loads no dashboard code.
 const loadLoginScreen = () => import('@/features/auth/presentation/screens/loginScreen');
+// The dashboard draws tooltips from its first frame: their chunk comes with it.
 const loadDashboardScreen = () =>
-  import('@/features/student_parent/presentation/screens/studentParentDashboardScreen');
+  Promise.all([
+    import('@/features/student_parent/presentation/screens/studentParentDashboardScreen'),
+    preloadAppTooltip(),
+  ]).then(([screen]) => screen);
 /** Starts a chunk's download; a failure shows when the screen itself is rendered. */
 function prefetch(load: () => Promise<unknown>): void {
   load().catch(() => undefined);

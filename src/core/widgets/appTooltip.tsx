@@ -1,9 +1,25 @@
 // The app's tooltip: MUI's, tied to the navigator. It closes when a route
 // covers or uncovers its control's screen, and it does not open for a control
-// that only gets the focus back from a route that has left.
-import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+// that only gets the focus back from a route that has left. Its code (the
+// tooltip and its popper) is a chunk of its own, so the first screen does not
+// carry it; until it has loaded, the control is drawn alone with the title as
+// its name.
+import type { TooltipProps } from '@mui/material/Tooltip';
+import {
+  cloneElement,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type SyntheticEvent,
+} from 'react';
 import { appNavigator, hasReturnedFocus, type AppNavigator } from '@/core/platform/navigator';
+import { lazyWithPreload } from './lazyWithPreload';
+
+const muiTooltip = lazyWithPreload(async () => (await import('@mui/material/Tooltip')).default);
+
+/** Loads the tooltip code ahead of the screens that show tooltips. */
+export const preloadAppTooltip = muiTooltip.preload;
 
 export interface AppTooltipProps extends Omit<TooltipProps, 'open'> {
   /** The navigator whose routes cover the control; tests pass their own. */
@@ -41,5 +57,15 @@ export function AppTooltip({
     setOpen(false);
     onClose?.(event);
   };
-  return <Tooltip {...props} open={open} onOpen={show} onClose={hide} />;
+
+  const { title, describeChild } = props;
+  const children = props.children as ReactElement<{ 'aria-label'?: string }>;
+  const childProps = children.props;
+  // As the tooltip would: a string title names a control that has no name of its own.
+  const unnamed =
+    !describeChild && typeof title === 'string' && childProps['aria-label'] === undefined;
+  const fallback = unnamed ? cloneElement(children, { 'aria-label': title }) : children;
+  return (
+    <muiTooltip.Component {...props} open={open} onOpen={show} onClose={hide} fallback={fallback} />
+  );
 }

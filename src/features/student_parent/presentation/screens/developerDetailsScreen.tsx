@@ -233,7 +233,10 @@ function CompanyCard() {
               borderColor: 'divider',
             }}
           >
-            <Box component="dt" sx={{ color: DashboardColors.muted, fontWeight: 700, fontSize: 14 }}>
+            <Box
+              component="dt"
+              sx={{ color: DashboardColors.muted, fontWeight: 700, fontSize: 14 }}
+            >
               {label}
             </Box>
             <Box
