@@ -1,6 +1,7 @@
 // Benchmarks of the hot paths that page switches lean on: reading a realistic
 // bootstrap answer into records, serving it from the JSON GET cache, and the
-// memory a full cache holds. Figures are printed; nothing here fails a build.
+// memory a full cache holds; and the JavaScript a first visit loads before
+// the login screen. Figures are printed; nothing here fails a build.
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../devserver/server.ts';
 
@@ -74,3 +75,6 @@ console.log(
   `\ncache holding 200 bootstrap answers: ~${((after - before) / 1024 / 1024).toFixed(1)} MiB of heap` +
     (global.gc ? '' : ' (run with node --expose-gc for a steadier figure)'),
 );
+
+const { benchFirstScreen } = await import('./firstScreen.ts');
+await benchFirstScreen();
