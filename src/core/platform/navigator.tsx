@@ -120,9 +120,13 @@ export function hasReturnedFocus(element: Element | null): boolean {
 }
 
 function returnFocus(element: HTMLElement): void {
-  element.focus({ preventScroll: true });
-  if (document.activeElement !== element) return;
+  // Marked first: the focus handlers run inside focus().
   focusReturnedTo = element;
+  element.focus({ preventScroll: true });
+  if (document.activeElement !== element) {
+    focusReturnedTo = null;
+    return;
+  }
   element.addEventListener(
     'blur',
     () => {

@@ -15,6 +15,9 @@ import { PageHeading } from './PageHeading';
 import { displayName } from '../shared/formatters';
 import { SessionSelectorSlot } from './SessionSelectorSlot';
 
+/** The search box's grey text: #8A93AD darkened, keeping its hue, to read on white. */
+export const searchBoxTextColor = '#687394';
+
 /** A label that looks like a search field; it takes no input. */
 export function SearchBox() {
   return (
@@ -30,7 +33,7 @@ export function SearchBox() {
         px: 2,
         borderRadius: '16px',
         bgcolor: '#FFFFFF',
-        color: '#687394',
+        color: searchBoxTextColor,
         boxShadow: '0 8px 22px rgba(16, 18, 66, 0.06)',
       }}
     >
