@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => {
           name: 'Brisela',
           short_name: 'Brisela',
           description: 'Attendance, fees, homework, exams and notices for students and parents.',
-          lang: 'en-US',
+          lang: 'en-IN',
           start_url: '/',
           scope: '/',
           display: 'standalone',

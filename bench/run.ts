@@ -1,7 +1,8 @@
 // Benchmarks of the hot paths that page switches lean on: reading a realistic
 // bootstrap answer into records, serving it from the JSON GET cache, reading and
-// drawing an oversized attendance answer, and the memory a full cache holds.
-// Figures are printed; nothing here fails a build.
+// drawing an oversized attendance answer, the memory a full cache holds, and the
+// JavaScript a first visit loads before the login screen. Figures are printed;
+// nothing here fails a build.
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../devserver/server.ts';
 
@@ -124,3 +125,6 @@ console.log(
     `~${((after - before) / 1024 / 1024).toFixed(1)} MiB of heap` +
     (global.gc ? '' : ' (run with node --expose-gc for a steadier figure)'),
 );
+
+const { benchFirstScreen } = await import('./firstScreen.ts');
+await benchFirstScreen();

@@ -9,9 +9,11 @@ import { Suspense, useEffect, useState } from 'react';
 import { appStore, Provider, useAtomValue } from '@/core/providers/store';
 import { AppMessagesHost } from '@/core/widgets/appMessages';
 import { AppUpdateNotice } from '@/core/widgets/appUpdateNotice';
+import { preloadAppTooltip } from '@/core/widgets/appTooltip';
 import { AppErrorView, ErrorBoundary } from '@/core/widgets/errorBoundary';
 import { lazyWithRetry } from '@/core/widgets/lazyWithRetry';
-import { NavigatorHost } from '@/core/platform/navigator';
+import { BelowRoutes, NavigatorHost } from '@/core/platform/navigator';
+import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appTheme } from '@/core/widgets/theme';
 import { studentParentRole } from '@/features/auth/data/models/userRoles';
 import type { AuthNotifier } from '@/features/auth/presentation/providers/authNotifier';
@@ -20,10 +22,20 @@ import {
   authProvider,
 } from '@/features/auth/presentation/providers/authProviders';
 
-// Each top-level screen is its own chunk; both start loading with the restore.
+// Each top-level screen is its own chunk. The login chunk starts loading with the
+// restore; the dashboard's, the larger one, only once it may be needed: a stored
+// session exists, or a sign-in has started. A first visit loads no dashboard code.
 const loadLoginScreen = () => import('@/features/auth/presentation/screens/loginScreen');
+// The dashboard draws tooltips from its first frame: their chunk comes with it.
 const loadDashboardScreen = () =>
-  import('@/features/student_parent/presentation/screens/studentParentDashboardScreen');
+  Promise.all([
+    import('@/features/student_parent/presentation/screens/studentParentDashboardScreen'),
+    preloadAppTooltip(),
+  ]).then(([screen]) => screen);
+/** Starts a chunk's download; a failure shows when the screen itself is rendered. */
+function prefetch(load: () => Promise<unknown>): void {
+  load().catch(() => undefined);
+}
 const LoginScreen = lazyWithRetry(async () => ({
   default: (await loadLoginScreen()).LoginScreen,
 }));
@@ -47,8 +59,14 @@ function restoreOnce(notifier: AuthNotifier): Promise<void> {
   let restore = restores.get(notifier);
   if (!restore) {
     restore = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(async () => {
-      void loadLoginScreen();
-      void loadDashboardScreen();
+      prefetch(loadLoginScreen);
+      void appStore
+        .get(secureStorageServiceProvider)
+        .getRefreshToken()
+        .then((token) => {
+          if (token) prefetch(loadDashboardScreen);
+        })
+        .catch(() => undefined);
       await notifier.restoreSession();
     });
     restores.set(notifier, restore);
@@ -71,6 +89,11 @@ function AuthGate() {
     };
   }, [notifier]);
 
+  const signingIn = restored && auth.isLoading;
+  useEffect(() => {
+    if (signingIn) prefetch(loadDashboardScreen);
+  }, [signingIn]);
+
   if (!restored) return <AppLoadingScreen />;
   return (
     <Suspense fallback={<AppLoadingScreen />}>
@@ -90,7 +113,9 @@ export function BriselaApp() {
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
         <ErrorBoundary fallback={<AppErrorView />}>
-          <AuthGate />
+          <BelowRoutes>
+            <AuthGate />
+          </BelowRoutes>
           <NavigatorHost />
           <AppMessagesHost />
         </ErrorBoundary>

@@ -1,5 +1,6 @@
 // The software vendor shown on the developer details screen. Neutral
 // placeholders: a deployment puts its own vendor's details here.
+import { mailtoUri, telUri } from '@/core/platform/contactUris';
 
 export interface VendorSettings {
   readonly vendorName: string;
@@ -44,15 +45,14 @@ export const VendorDetails: VendorSettings = {
   webChatBaseUrl: 'https://wa.me/',
 };
 
-/** The addresses the screen's actions open. */
+/** The addresses the screen's actions open; "" where a setting is not a usable number or address. */
 export function vendorActionUris(vendor: VendorSettings = VendorDetails) {
   const greeting = encodeURIComponent(vendor.chatGreeting);
   const international = encodeURIComponent(vendor.phoneInternational);
   return {
     website: vendor.websiteUrl,
-    email: `mailto:${vendor.email}?subject=${encodeURIComponent('Enquiry from Brisela')}`,
-    // A dialling link carries no spaces.
-    call: `tel:${vendor.phoneNational.replace(/\s+/g, '')}`,
+    email: mailtoUri(vendor.email, { subject: 'Enquiry from Brisela' }) ?? '',
+    call: telUri(vendor.phoneNational) ?? '',
     chatApp: `whatsapp://send?phone=${international}&text=${greeting}`,
     chatWeb: `${vendor.webChatBaseUrl}${international}?text=${greeting}`,
   };

@@ -46,6 +46,8 @@ export class RouteEntry<T = unknown> implements Route<T> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly dialogProps: RouteOptions['dialogProps'];
+  /** The element that had the focus when the route was pushed; it gets it back on leaving. */
+  readonly opener: Element | null;
   private settle!: (value: T | undefined) => void;
   private guard: PopGuard;
 
@@ -58,6 +60,7 @@ export class RouteEntry<T = unknown> implements Route<T> {
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.dialogProps = options.dialogProps;
+    this.opener = typeof document === 'undefined' ? null : document.activeElement;
     this.guard = { canPop: options.canPop, onPopAttempt: options.onPopAttempt };
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppNavigator,
+  BelowRoutes,
+  hasReturnedFocus,
   NavigatorHost,
   usePopGuard,
   useRootBackHandler,
@@ -73,6 +75,113 @@ describe('NavigatorHost', () => {
     const route = inAct(() => navigator.push(() => <CloseButton />));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(route.isActive).toBe(false);
+  });
+
+  describe('full-screen use from the keyboard', () => {
+    function renderApp(navigator: AppNavigator) {
+      return render(
+        <>
+          <BelowRoutes navigator={navigator}>
+            <button>open details</button>
+            <button>Logout</button>
+          </BelowRoutes>
+          <NavigatorHost navigator={navigator} bindHistory={false} />
+        </>,
+      );
+    }
+    const appRoot = () => screen.getByText('Logout').parentElement!;
+
+    /** Pushes like a button press does: the opener has the focus. */
+    function openFrom(opener: HTMLElement, navigator: AppNavigator, options = {}) {
+      opener.focus();
+      return inAct(() =>
+        navigator.push(
+          () => (
+            <>
+              <header>
+                <h1>Developer Details</h1>
+              </header>
+              <button>Website</button>
+            </>
+          ),
+          options,
+        ),
+      );
+    }
+
+    it('a page makes the app below it inert and takes the focus on its heading', () => {
+      const navigator = new AppNavigator();
+      renderApp(navigator);
+      expect(appRoot()).not.toHaveAttribute('inert');
+      openFrom(screen.getByText('open details'), navigator);
+      expect(appRoot()).toHaveAttribute('inert');
+      expect(screen.getByRole('heading', { name: 'Developer Details' })).toHaveFocus();
+      act(() => {
+        navigator.pop();
+      });
+      expect(appRoot()).not.toHaveAttribute('inert');
+    });
+
+    it('a dialog makes the app inert too', () => {
+      const navigator = new AppNavigator();
+      renderApp(navigator);
+      inAct(() => navigator.push(() => <p>Update password</p>, { kind: 'dialog' }));
+      expect(appRoot()).toHaveAttribute('inert');
+    });
+
+    it.each([
+      ['pop from code', (navigator: AppNavigator) => navigator.pop()],
+      ['back', (navigator: AppNavigator) => navigator.back()],
+      ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ])('after %s the focus returns to the control that opened the page', async (_name, close) => {
+      const navigator = new AppNavigator();
+      renderApp(navigator);
+      const opener = screen.getByText('open details');
+      const route = openFrom(opener, navigator);
+      act(() => {
+        close(navigator);
+      });
+      expect(route.isActive).toBe(false);
+      await act(() => Promise.resolve());
+      expect(opener).toHaveFocus();
+      expect(hasReturnedFocus(opener)).toBe(true);
+      screen.getByText('Logout').focus();
+      expect(hasReturnedFocus(opener)).toBe(false);
+    });
+
+    it('Escape leaves a page that refuses back, and leaves the app alone without routes', () => {
+      const navigator = new AppNavigator();
+      renderApp(navigator);
+      const onPopAttempt = vi.fn();
+      const exam = openFrom(screen.getByText('open details'), navigator, {
+        canPop: false,
+        onPopAttempt,
+      });
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      expect(exam.isActive).toBe(true);
+      expect(onPopAttempt).toHaveBeenCalledTimes(1);
+      act(() => {
+        navigator.pop();
+      });
+      const onRootBack = vi.fn();
+      navigator.addRootBackHandler(onRootBack);
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      expect(onRootBack).not.toHaveBeenCalled();
+    });
+
+    it('Escape on a dialog over a page closes only the dialog', async () => {
+      const navigator = new AppNavigator();
+      renderApp(navigator);
+      const page = openFrom(screen.getByText('open details'), navigator);
+      const website = screen.getByRole('button', { name: 'Website' });
+      website.focus();
+      const dialog = inAct(() => navigator.push(() => <p>Leave?</p>, { kind: 'dialog' }));
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      expect(dialog.isActive).toBe(false);
+      expect(page.isActive).toBe(true);
+      await act(() => Promise.resolve());
+      expect(website).toHaveFocus();
+    });
   });
 
   describe('dialogs', () => {

@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { appNavigator } from './appNavigator';
 import type { AppNavigator, RenderRoute, Route, RouteEntry, RouteOptions } from './appNavigator';
 
@@ -65,6 +73,91 @@ export function useRootBackHandler(handler: () => void, navigator: AppNavigator 
   useEffect(() => navigator.addRootBackHandler(() => latest.current()), [navigator]);
 }
 
+/** Whether any route is shown, so the app below it is covered. */
+export function useCoveredByRoutes(navigator: AppNavigator = appNavigator): boolean {
+  return useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.depth > 0,
+  );
+}
+
+/**
+ * Wraps the app's own screens (everything below the routes). While a page or dialog is shown
+ * it is inert: it takes no focus, clicks or keys and is hidden from screen readers, so Tab
+ * cannot walk into a page the route covers. Mount once, around the app's content.
+ */
+export function BelowRoutes({
+  children,
+  navigator = appNavigator,
+}: {
+  children: ReactNode;
+  navigator?: AppNavigator;
+}) {
+  const covered = useCoveredByRoutes(navigator);
+  return <div inert={covered}>{children}</div>;
+}
+
+/** A shown page takes the focus: its first heading, else the page itself. */
+function usePageFocus(layer: RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const heading = element.querySelector<HTMLElement>('h1');
+    if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    (heading ?? element).focus({ preventScroll: true });
+  }, [layer]);
+}
+
+// The control the focus was last given back to, while it keeps it.
+let focusReturnedTo: HTMLElement | null = null;
+
+/**
+ * Whether `element` has the focus only because a route that it opened has just left. A
+ * tooltip shows for a control the user moves to, not for one the focus comes back to.
+ */
+export function hasReturnedFocus(element: Element | null): boolean {
+  return element !== null && element === focusReturnedTo && document.activeElement === element;
+}
+
+function returnFocus(element: HTMLElement): void {
+  // Marked first: the focus handlers run inside focus().
+  focusReturnedTo = element;
+  element.focus({ preventScroll: true });
+  if (document.activeElement !== element) {
+    focusReturnedTo = null;
+    return;
+  }
+  element.addEventListener(
+    'blur',
+    () => {
+      if (focusReturnedTo === element) focusReturnedTo = null;
+    },
+    { once: true },
+  );
+}
+
+/**
+ * When a route leaves, the focus goes back to the control that had it when the route was
+ * pushed (the one that opened it), unless it has already moved on to something else.
+ */
+function useFocusReturn(entry: RouteEntry) {
+  useEffect(
+    () => () => {
+      const { opener } = entry;
+      // After the commit that removes the route, when the app below is no longer inert.
+      queueMicrotask(() => {
+        const current = document.activeElement;
+        const lost = current === null || current === document.body || !current.isConnected;
+        if (!lost || !(opener instanceof HTMLElement) || opener === document.body) return;
+        if (!opener.isConnected) return;
+        if (opener.closest('[inert]')) return;
+        returnFocus(opener);
+      });
+    },
+    [entry],
+  );
+}
+
 const RouteLayer = memo(function RouteLayer({
   entry,
   navigator,
@@ -74,6 +167,7 @@ const RouteLayer = memo(function RouteLayer({
   navigator: AppNavigator;
   covered: boolean;
 }) {
+  useFocusReturn(entry);
   const content: ReactNode = (
     <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
   );
@@ -97,9 +191,17 @@ const RouteLayer = memo(function RouteLayer({
       </Dialog>
     );
   }
+  return <PageLayer covered={covered}>{content}</PageLayer>;
+});
+
+function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer);
   return (
     <Box
+      ref={layer}
       inert={covered}
+      tabIndex={-1}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -109,10 +211,10 @@ const RouteLayer = memo(function RouteLayer({
         flexDirection: 'column',
       }}
     >
-      {content}
+      {children}
     </Box>
   );
-});
+}
 
 /**
  * Renders the navigator's routes above the app and binds them to browser history.
@@ -134,6 +236,17 @@ export function NavigatorHost({
     () => (bindHistory ? navigator.attachHistory(window) : undefined),
     [navigator, bindHistory],
   );
+  useEffect(() => {
+    // Escape on a page is a back action (a dialog hears it through its own close).
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (navigator.top?.kind !== 'page') return;
+      event.preventDefault();
+      navigator.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
   if (routes.length === 0) return null;
   const topPage = routes.findLastIndex((entry) => entry.kind === 'page');
   return (

@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './appTooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useSyncExternalStore } from 'react';
@@ -109,7 +109,7 @@ function NotificationCard({ notification }: { notification: ShownNotification })
           {notification.message}
         </Typography>
       </Box>
-      <Tooltip title="Dismiss">
+      <AppTooltip title="Dismiss">
         <IconButton
           aria-label="Dismiss"
           size="small"
@@ -118,7 +118,7 @@ function NotificationCard({ notification }: { notification: ShownNotification })
         >
           <CloseRounded fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     </Box>
   );
 }

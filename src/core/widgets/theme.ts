@@ -1,5 +1,6 @@
-// The app's look: a light scheme from the seed blue, the page background and
-// the filled white inputs with an 8 px outline.
+// The app's look: a light scheme from the seed blue, the page background,
+// the filled white inputs with an 8 px outline, and one keyboard focus ring
+// for every control.
 import { createTheme } from '@mui/material/styles';
 
 export const AppColors = {
@@ -8,6 +9,14 @@ export const AppColors = {
   inputBorder: '#D8DEE9',
   ink: '#0F172A',
   muted: '#475569',
+  /** At least 3:1 against white, the page background and the deep indigo of the bars. */
+  focusRing: '#0891B2',
+} as const;
+
+/** The keyboard focus ring; drawn outside the control so it shows on light and dark grounds. */
+export const focusRing = {
+  outline: `3px solid ${AppColors.focusRing}`,
+  outlineOffset: '2px',
 } as const;
 
 export const appTheme = createTheme({
@@ -24,6 +33,18 @@ export const appTheme = createTheme({
   },
   transitions: { duration: { standard: 200 } },
   components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        'a[href]:focus-visible, [role="button"]:focus-visible': focusRing,
+        // Headings and regions take focus from code only (page changes, skip link): no ring.
+        '[tabindex="-1"]:focus': { outline: 'none' },
+      },
+    },
+    // Every button, icon button, menu item, chip and card built on ButtonBase.
+    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    MuiSelect: {
+      styleOverrides: { select: { '&:focus-visible': { ...focusRing, borderRadius: '6px' } } },
+    },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: {
       styleOverrides: {

@@ -9,9 +9,12 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import {
   useEffect,
@@ -60,6 +63,8 @@ interface InputFieldProps {
   inputRef?: React.Ref<HTMLInputElement>;
 }
 
+// Built from the outlined input's parts rather than TextField, which would bring the
+// select and its menu into the first screen's code.
 function InputField(props: InputFieldProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {
@@ -67,28 +72,12 @@ function InputField(props: InputFieldProps) {
       props.onEnter();
     }
   };
+  const helperId = `${props.id}-helper-text`;
   return (
-    <TextField
-      id={props.id}
-      label={props.label}
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      error={props.error !== undefined}
-      helperText={props.error}
-      type={props.type ?? 'text'}
-      autoComplete={props.autoComplete}
+    <FormControl
       fullWidth
-      inputRef={props.inputRef}
-      onKeyDown={onKeyDown}
-      slotProps={{
-        htmlInput: { enterKeyHint: props.enterKeyHint, autoCapitalize: 'none', spellCheck: false },
-        input: {
-          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          endAdornment: props.trailing ? (
-            <InputAdornment position="end">{props.trailing}</InputAdornment>
-          ) : undefined,
-        },
-      }}
+      variant="outlined"
+      error={props.error !== undefined}
       sx={{
         '& .MuiOutlinedInput-root': {
           backgroundColor: '#F8FAFC',
@@ -99,7 +88,32 @@ function InputField(props: InputFieldProps) {
           },
         },
       }}
-    />
+    >
+      <InputLabel htmlFor={props.id}>{props.label}</InputLabel>
+      <OutlinedInput
+        id={props.id}
+        label={props.label}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        type={props.type ?? 'text'}
+        autoComplete={props.autoComplete}
+        inputRef={props.inputRef}
+        onKeyDown={onKeyDown}
+        aria-describedby={props.error !== undefined ? helperId : undefined}
+        inputProps={{
+          enterKeyHint: props.enterKeyHint,
+          autoCapitalize: 'none',
+          spellCheck: false,
+        }}
+        startAdornment={<InputAdornment position="start">{props.icon}</InputAdornment>}
+        endAdornment={
+          props.trailing ? (
+            <InputAdornment position="end">{props.trailing}</InputAdornment>
+          ) : undefined
+        }
+      />
+      {props.error !== undefined && <FormHelperText id={helperId}>{props.error}</FormHelperText>}
+    </FormControl>
   );
 }
 
@@ -275,7 +289,13 @@ export function LoginScreen() {
             }}
           >
             {auth.isLoading ? (
-              <CircularProgress size={22} thickness={2.4 * (44 / 22)} sx={{ color: '#FFFFFF' }} />
+              // The button itself is named "Signing in"; the ring is only its picture.
+              <CircularProgress
+                size={22}
+                thickness={2.4 * (44 / 22)}
+                aria-hidden
+                sx={{ color: '#FFFFFF' }}
+              />
             ) : (
               'Login'
             )}

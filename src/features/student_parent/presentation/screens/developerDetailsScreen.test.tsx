@@ -46,6 +46,17 @@ describe('DeveloperDetailsScreen', () => {
     }
   });
 
+  it('holds only name-value groups in its description list, and names the window', () => {
+    withLauncher(() => true);
+    const list = screen.getByText('Company', { selector: 'dt' }).closest('dl');
+    expect(list).not.toBeNull();
+    for (const group of Array.from(list?.children ?? [])) {
+      expect(group.tagName).toBe('DIV');
+      expect(Array.from(group.children).map((child) => child.tagName)).toEqual(['DT', 'DD']);
+    }
+    expect(document.title).toBe('Developer Details · Brisela');
+  });
+
   it.each([
     ['Call', uris.call],
     ['Website', uris.website],

@@ -13,17 +13,16 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { alpha, keyframes } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/appTooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { Fragment } from 'react';
 import { VendorDetails, vendorActionUris } from '@/core/config/vendorDetails';
 import { isShown, pop, push, useRoute, type Route } from '@/core/platform/navigator';
 import { urlLauncher } from '@/core/platform/urlLauncher';
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
+import { useDocumentTitle } from '@/core/widgets/documentTitle';
 import { brandFontFamily } from '@/core/widgets/theme';
 import { IconBadge, SoftCard, type AppIcon } from './dashboard/shared/cards';
 import { DashboardColors } from './dashboard/shared/dashboardColors';
@@ -219,31 +218,40 @@ function CompanyCard() {
       <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900, color: DashboardColors.ink }}>
         Company Information
       </Typography>
+      {/* Each row is one name-value group; the dividers are the groups' top borders, as a
+          description list holds only its groups. */}
       <Box component="dl" sx={{ m: 0, mt: 1.5 }}>
         {rows.map(([label, value], index) => (
-          <Fragment key={label}>
-            {index > 0 && <Divider />}
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1.5 }}>
-              <Box
-                component="dt"
-                sx={{ color: DashboardColors.muted, fontWeight: 700, fontSize: 14 }}
-              >
-                {label}
-              </Box>
-              <Box
-                component="dd"
-                sx={{
-                  m: 0,
-                  fontWeight: 900,
-                  color: DashboardColors.ink,
-                  textAlign: 'right',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {value}
-              </Box>
+          <Box
+            key={label}
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              gap: 2,
+              py: 1.5,
+              borderTop: index > 0 ? 1 : 0,
+              borderColor: 'divider',
+            }}
+          >
+            <Box
+              component="dt"
+              sx={{ color: DashboardColors.muted, fontWeight: 700, fontSize: 14 }}
+            >
+              {label}
             </Box>
-          </Fragment>
+            <Box
+              component="dd"
+              sx={{
+                m: 0,
+                fontWeight: 900,
+                color: DashboardColors.ink,
+                textAlign: 'right',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {value}
+            </Box>
+          </Box>
         ))}
       </Box>
     </SoftCard>
@@ -286,8 +294,11 @@ function FocusCard({ route }: { route: Route | null }) {
   );
 }
 
+const screenTitle = 'Developer Details';
+
 export function DeveloperDetailsScreen() {
   const route = useRoute();
+  useDocumentTitle(screenTitle);
   const wide = useMediaQuery(`(min-width:${String(wideFrom)}px)`, { noSsr: true });
   const margin = wide ? 34 : 16;
   return (
@@ -306,16 +317,16 @@ export function DeveloperDetailsScreen() {
           bgcolor: DashboardColors.pageBackground,
         }}
       >
-        <Tooltip title="Back">
+        <AppTooltip title="Back">
           <IconButton onClick={() => pop()} sx={{ color: DashboardColors.ink }}>
             <ArrowBackRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
         <Typography
           component="h1"
           sx={{ fontSize: 20, fontWeight: 900, color: DashboardColors.ink }}
         >
-          Developer Details
+          {screenTitle}
         </Typography>
       </Box>
       <Box

@@ -10,7 +10,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/appTooltip';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AttendanceModel } from '@/features/student_parent/data/models/attendanceModel';
 import { pickAttendanceDate } from './AttendanceDateDialog';
@@ -46,7 +46,7 @@ export function AttendanceHero({
             subtitle={`${formatDate(filters.dateFrom)} to ${formatDate(filters.dateTo)}`}
           />
         </Box>
-        <Tooltip title="Refresh attendance">
+        <AppTooltip title="Refresh attendance">
           <IconButton
             aria-label="Refresh attendance"
             onClick={actions.refresh}
@@ -58,7 +58,7 @@ export function AttendanceHero({
           >
             <RefreshRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Box sx={{ height: '4px', mt: '12px' }}>
         {updating && (

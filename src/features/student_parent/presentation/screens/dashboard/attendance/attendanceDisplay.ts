@@ -15,7 +15,7 @@ export const AttendanceColors = {
   track: '#E5EAF6',
   chipSelectedText: '#0369A1',
   chipSelectedBackground: '#E0F7FF',
-  chipText: '#68738E',
+  chipText: '#606B84',
   chipBackground: '#F6F8FF',
 } as const;
 

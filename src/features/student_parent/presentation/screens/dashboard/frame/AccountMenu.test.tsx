@@ -66,6 +66,19 @@ describe('AccountMenu', () => {
     expect(within(menu()).getByText('Academic tools')).toBeInTheDocument();
   });
 
+  it.each([true, false])(
+    'compact %s: the menu owns only items and separators; its section labels are no list items',
+    (compact) => {
+      const { menu } = setup({ compact, selectedIndex: 0 });
+      for (const child of Array.from(menu().children)) {
+        const role = child.getAttribute('role') ?? (child.tagName === 'HR' ? 'separator' : '');
+        expect(['menuitem', 'separator', 'presentation']).toContain(role);
+      }
+      expect(within(menu()).queryAllByRole('listitem')).toEqual([]);
+      expect(within(menu()).getByText('Academic tools')).toHaveAttribute('role', 'presentation');
+    },
+  );
+
   it('the wide menu has Profile and Notifications', () => {
     const { menu } = setup({ compact: false, selectedIndex: 0 });
     const names = itemNames(menu());

@@ -10,7 +10,7 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/appTooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { brandFontFamily } from '@/core/widgets/theme';
@@ -83,9 +83,9 @@ export function AccountMenuHeader({ profile }: { profile: StudentProfileModel | 
           {subtitle}
         </Typography>
       </Box>
-      <Tooltip title="View profile">
+      <AppTooltip title="View profile">
         <ChevronRightRounded sx={{ color: DashboardColors.indigo, position: 'relative' }} />
-      </Tooltip>
+      </AppTooltip>
     </Box>
   );
 }
@@ -127,7 +127,7 @@ export function AccountMenu({
 
   return (
     <>
-      <Tooltip title="Menu">
+      <AppTooltip title="Menu">
         <IconButton
           ref={setAnchor}
           aria-haspopup="menu"
@@ -142,7 +142,7 @@ export function AccountMenu({
         >
           <AccountMenuButtonAvatar profile={profile} />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
       <Menu
         anchorEl={anchor}
         open={open && anchor !== null}
@@ -179,8 +179,11 @@ export function AccountMenu({
               return <Divider key={`divider-${String(position)}`} sx={{ my: 0.5 }} />;
             case 'section':
               return (
+                // A label between entries, not an entry: a menu may only own menu items,
+                // groups and separators.
                 <ListSubheader
                   key={entry.label}
+                  role="presentation"
                   disableSticky
                   sx={{
                     lineHeight: '32px',

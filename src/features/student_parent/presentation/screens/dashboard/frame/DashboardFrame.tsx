@@ -1,9 +1,11 @@
 // The frame around the dashboard's page: side bar and header on wide
 // screens, header card, bottom bar and notices shortcut on phones; the pull
-// to refresh column, the background update pill and the menu's dimming layer.
+// to refresh column, the background update pill and the menu's dimming layer;
+// the skip link, the window title and the focus on the page heading.
 import Box from '@mui/material/Box';
 import { alpha, keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useDocumentTitle } from '@/core/widgets/documentTitle';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import type { AccountMenuProps } from './AccountMenu';
 import { BackgroundUpdatingIndicator } from './BackgroundUpdatingIndicator';
@@ -14,6 +16,8 @@ import { dashboardDestinations, noticesPageIndex } from '../state/destinations';
 import { bottomNavArea, MobileBottomNav } from './MobileBottomNav';
 import { MobileHeader } from './MobileHeader';
 import { NoticesShortcutSlot } from './NoticesShortcutSlot';
+import { PageHeadingProvider, usePageHeadingFocus } from './PageHeading';
+import { pageContentId, SkipToContent } from './SkipToContent';
 import { PullToRefresh } from './PullToRefresh';
 
 /** The layout is wide from this screen width on. */
@@ -67,6 +71,17 @@ function PageSlot({ children }: { children: ReactNode }) {
 }
 
 export function DashboardFrame(props: DashboardFrameProps) {
+  const heading = usePageHeadingFocus(props.selectedIndex);
+  useDocumentTitle(props.title);
+  return (
+    <PageHeadingProvider value={heading}>
+      <SkipToContent />
+      <FrameLayout {...props} />
+    </PageHeadingProvider>
+  );
+}
+
+function FrameLayout(props: DashboardFrameProps) {
   const { user, wide, selectedIndex, title, onSelect, onLogout, onOpenDeveloperDetails } = props;
   const menu: Omit<AccountMenuProps, 'compact'> = {
     selectedIndex,
@@ -77,7 +92,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
     onMenuClosed: props.onMenuClosed,
   };
   const page = (
-    <Box component="main">
+    <Box component="main" id={pageContentId} tabIndex={-1}>
       <PageSlot key={selectedIndex}>{props.children}</PageSlot>
     </Box>
   );

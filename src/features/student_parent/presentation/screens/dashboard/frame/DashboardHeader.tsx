@@ -4,15 +4,19 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/appTooltip';
 import Typography from '@mui/material/Typography';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import type { AccountMenuProps } from './AccountMenu';
 import { DashboardColors } from '../shared/dashboardColors';
 import { AccountMenuWithDeveloperButton } from './DeveloperDetailsButton';
 import { notificationsPageIndex } from '../state/destinations';
+import { PageHeading } from './PageHeading';
 import { displayName } from '../shared/formatters';
 import { SessionSelectorSlot } from './SessionSelectorSlot';
+
+/** The search box's grey text: #8A93AD darkened, keeping its hue, to read on white. */
+export const searchBoxTextColor = '#687394';
 
 /** A label that looks like a search field; it takes no input. */
 export function SearchBox() {
@@ -29,7 +33,7 @@ export function SearchBox() {
         px: 2,
         borderRadius: '16px',
         bgcolor: '#FFFFFF',
-        color: '#8A93AD',
+        color: searchBoxTextColor,
         boxShadow: '0 8px 22px rgba(16, 18, 66, 0.06)',
       }}
     >
@@ -43,7 +47,7 @@ export function SearchBox() {
 
 export function HeaderIconButton({ onPressed }: { onPressed: () => void }) {
   return (
-    <Tooltip title="Notifications">
+    <AppTooltip title="Notifications">
       <IconButton
         onClick={onPressed}
         sx={{
@@ -59,7 +63,7 @@ export function HeaderIconButton({ onPressed }: { onPressed: () => void }) {
       >
         <NotificationsNoneRounded />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -78,12 +82,10 @@ export function DashboardHeader({
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 3 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          component="h1"
+        <PageHeading
+          title={title}
           sx={{ fontSize: 32, fontWeight: 900, color: DashboardColors.headerInk, lineHeight: 1.15 }}
-        >
-          {title}
-        </Typography>
+        />
         <Typography sx={{ color: DashboardColors.muted, fontWeight: 600, mt: 0.5 }} noWrap>
           {`Live student-parent workspace for ${displayName(user)}`}
         </Typography>

@@ -114,8 +114,9 @@ export function DesktopSidebar({
           display: 'flex',
           flexDirection: 'column',
           gap: 0.5,
-          m: 0,
-          p: 0,
+          // Room inside the scrolling list for the focus ring, which sits outside each item.
+          m: '-5px',
+          p: '5px',
           listStyle: 'none',
         }}
       >

@@ -4,7 +4,7 @@ import QuestionMarkRounded from '@mui/icons-material/QuestionMarkRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/appTooltip';
 import { AccountMenu, type AccountMenuProps } from './AccountMenu';
 import { DashboardColors } from '../shared/dashboardColors';
 
@@ -16,7 +16,7 @@ export interface DeveloperDetailsIconButtonProps {
 
 export function DeveloperDetailsIconButton({ onPressed, dark }: DeveloperDetailsIconButtonProps) {
   return (
-    <Tooltip title="Developer details">
+    <AppTooltip title="Developer details">
       <IconButton
         aria-label="Developer details"
         aria-description="Open developer details"
@@ -33,7 +33,7 @@ export function DeveloperDetailsIconButton({ onPressed, dark }: DeveloperDetails
       >
         <QuestionMarkRounded sx={{ fontSize: 17 }} />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -2,7 +2,7 @@
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/appTooltip';
 import { DashboardColors } from '../shared/dashboardColors';
 
 /** Tooltip and accessible name for `unread` unread notices. */
@@ -31,7 +31,7 @@ export function FloatingNoticeShortcut({
 }: FloatingNoticeShortcutProps) {
   const { tooltip, label } = noticeShortcutTexts(unreadCount);
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <IconButton
         aria-label={label}
         onClick={onPressed}
@@ -62,6 +62,6 @@ export function FloatingNoticeShortcut({
           <CampaignRounded sx={{ fontSize: 28 }} />
         </Badge>
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }

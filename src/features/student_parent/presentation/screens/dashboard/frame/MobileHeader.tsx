@@ -9,6 +9,7 @@ import { BrandLockup } from './brandMarks';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DeveloperDetailsIconButton } from './DeveloperDetailsButton';
 import { displayName, todayLabel } from '../shared/formatters';
+import { PageHeading } from './PageHeading';
 import { SessionSelectorSlot } from './SessionSelectorSlot';
 
 export interface MobileHeaderProps extends Omit<AccountMenuProps, 'compact'> {
@@ -67,9 +68,7 @@ export function MobileHeader({ user, title, onOpenDeveloperDetails, ...menu }: M
         <AccountMenu {...menu} compact />
       </Box>
       <Box sx={{ position: 'relative', mt: 'auto', minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 27, fontWeight: 900, lineHeight: 1.15 }}>
-          {title}
-        </Typography>
+        <PageHeading title={title} sx={{ fontSize: 27, fontWeight: 900, lineHeight: 1.15 }} />
         <Typography sx={{ fontSize: 13, fontWeight: 600, color: alpha('#FFFFFF', 0.78) }}>
           {`Last update ${todayLabel()}`}
         </Typography>

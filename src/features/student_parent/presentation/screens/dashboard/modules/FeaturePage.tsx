@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { FocusRow, IconBadge, SectionTitle, SoftCard } from '../shared/cards';
+import { FocusRow, IconBadge, SectionTitle, SoftCard, tintedLabelColor } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import type { DashboardFeature } from '../overview/features';
 
@@ -110,7 +110,7 @@ export function FeaturePage({ feature }: { feature: DashboardFeature }) {
                   borderRadius: '999px',
                   fontSize: '13px',
                   fontWeight: 800,
-                  color: feature.color,
+                  color: tintedLabelColor(feature.color, 0.1),
                   bgcolor: alpha(feature.color, 0.1),
                 }}
               >

@@ -118,6 +118,48 @@ describe('StudentProfilePage', () => {
     expect(screen.getByText('Academic year not assigned')).toBeInTheDocument();
   });
 
+  it('links plain guardian phone numbers and e-mails, and leaves anything else as text', async () => {
+    server.profile = {
+      ...profile,
+      guardians: [
+        { name: 'Ravi', relation: 'Father', phone: '+91 98110-42760', email: 'ravi@x.in' },
+        {
+          name: 'Meena',
+          relation: 'Mother',
+          phone: 'javascript:alert(1)',
+          email: 'm@x.in?bcc=a@b.in',
+        },
+      ],
+    };
+    renderPage();
+    expect(await screen.findByRole('link', { name: '+91 98110-42760' })).toHaveAttribute(
+      'href',
+      'tel:+919811042760',
+    );
+    expect(screen.getByRole('link', { name: 'ravi@x.in' })).toHaveAttribute(
+      'href',
+      'mailto:ravi@x.in',
+    );
+    expect(line('Mother')).toHaveTextContent('Meena - javascript:alert(1) - m@x.in?bcc=a@b.in');
+    expect(within(line('Mother') as HTMLElement).queryByRole('link')).toBeNull();
+    expect(screen.getAllByRole('link')).toHaveLength(2);
+  });
+
+  it('keeps each summary term and value directly in a group of the description list', async () => {
+    renderPage();
+    const summary = await screen.findByLabelText('Enrollment summary');
+    for (const item of [
+      ...within(summary).getAllByRole('term'),
+      ...within(summary).getAllByRole('definition'),
+    ]) {
+      expect(item.parentElement?.tagName).toBe('DIV');
+      expect(item.parentElement?.parentElement).toBe(summary);
+    }
+    for (const group of Array.from(summary.children)) {
+      expect(Array.from(group.children).map((child) => child.tagName)).toEqual(['DT', 'DD']);
+    }
+  });
+
   it('shows the error and loads again on Retry', async () => {
     server.failing = true;
     const user = userEvent.setup();

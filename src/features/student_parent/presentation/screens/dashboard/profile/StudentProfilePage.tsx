@@ -7,9 +7,12 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
 import { errorText } from '@/core/errors/errorText';
+import { mailtoUri, telUri } from '@/core/platform/contactUris';
 import { showsLoading } from '@/core/providers/asyncValue';
 import { useAsyncValue } from '@/core/providers/coreProviders';
 import { useAtomValue, useStore } from '@/core/providers/store';
@@ -17,6 +20,7 @@ import { AuthorizedImage } from '@/core/widgets/authorizedImage';
 import { brandFontFamily } from '@/core/widgets/theme';
 import type {
   AcademicSessionModel,
+  GuardianModel,
   StudentEnrollmentModel,
   StudentInfoModel,
   StudentProfileModel,
@@ -232,6 +236,8 @@ function ProfileEnrollmentSummary({
   );
 }
 
+// One name-value group of the summary: the group holds only its term and its value (as a
+// description list asks), so the icon sits inside the term, placed beside both.
 function EnrollmentSummaryItem({
   icon: Icon,
   label,
@@ -244,52 +250,58 @@ function EnrollmentSummaryItem({
   return (
     <Box
       sx={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        minHeight: '34px',
+        pl: '44px',
         display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
+        flexDirection: 'column',
+        justifyContent: 'center',
         minWidth: '126px',
         maxWidth: '220px',
         flex: '1 1 126px',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: '34px',
-          height: '34px',
-          flex: 'none',
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: '#FFFFFF',
-        }}
+      <Typography
+        component="dt"
+        sx={{ fontSize: '11px', fontWeight: 800, color: DashboardColors.muted }}
       >
-        <Icon sx={{ fontSize: '18px', color: DashboardColors.indigo }} />
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography
-          component="dt"
-          sx={{ fontSize: '11px', fontWeight: 800, color: DashboardColors.muted }}
-        >
-          {label}
-        </Typography>
-        <Typography
-          component="dd"
+        <Box
+          component="span"
+          aria-hidden
           sx={{
-            m: 0,
-            fontSize: '13px',
-            fontWeight: 900,
-            color: DashboardColors.ink,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
+            position: 'absolute',
+            left: 0,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            width: '34px',
+            height: '34px',
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: '#FFFFFF',
           }}
         >
-          {value}
-        </Typography>
-      </Box>
+          <Icon sx={{ fontSize: '18px', color: DashboardColors.indigo }} />
+        </Box>
+        {label}
+      </Typography>
+      <Typography
+        component="dd"
+        sx={{
+          m: 0,
+          fontSize: '13px',
+          fontWeight: 900,
+          color: DashboardColors.ink,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -347,12 +359,37 @@ function GuardianPanel({ profile }: { profile: StudentProfileModel }) {
         ) : (
           profile.guardians.map((guardian, index) => {
             const line = guardianLine(guardian);
-            return <InfoLine key={index} label={line.label} value={line.value} />;
+            return (
+              <InfoLine key={index} label={line.label} value={line.value}>
+                <GuardianContact guardian={guardian} />
+              </InfoLine>
+            );
           })
         )}
       </Box>
     </SoftCard>
   );
+}
+
+/** The guardian's name, phone and e-mail, the last two as links when they are plain enough. */
+function GuardianContact({ guardian }: { guardian: GuardianModel }) {
+  const parts = [
+    { text: guardian.name, href: null },
+    { text: guardian.phone, href: telUri(guardian.phone) },
+    { text: guardian.email, href: mailtoUri(guardian.email) },
+  ].filter((part) => part.text !== '');
+  return parts.map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && ' - '}
+      {part.href === null ? (
+        part.text
+      ) : (
+        <Link href={part.href} sx={{ color: DashboardColors.indigo, fontWeight: 900 }}>
+          {part.text}
+        </Link>
+      )}
+    </Fragment>
+  ));
 }
 
 function EnrollmentPanel({ enrollments }: { enrollments: readonly StudentEnrollmentModel[] }) {

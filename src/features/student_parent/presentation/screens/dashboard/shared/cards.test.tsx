@@ -1,7 +1,21 @@
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { InfoChip, InfoPanel, SectionTitle } from './cards';
+import { blend, contrastRatio, minimumTextContrast } from '@/core/widgets/contrast';
+import { AttendanceColors } from '../attendance/attendanceDisplay';
+import { searchBoxTextColor } from '../frame/DashboardHeader';
+import { dashboardFeatures } from '../overview/features';
+import { TimetableColors } from '../timetable/timetableDisplay';
+import {
+  InfoChip,
+  InfoLine,
+  InfoPanel,
+  SectionTitle,
+  StatusChip,
+  StatusPill,
+  tintedLabelColor,
+} from './cards';
+import { DashboardColors } from './dashboardColors';
 
 describe('card pieces', () => {
   it('InfoPanel shows a heading and its lines in order, "-" for empty values', () => {
@@ -34,5 +48,80 @@ describe('card pieces', () => {
     );
     expect(screen.getByRole('heading', { level: 3, name: 'Recent updates' })).toBeInTheDocument();
     expect(screen.getByText('Latest activity from school')).toBeInTheDocument();
+  });
+});
+
+describe('readable text on the dashboard', () => {
+  // Grey text and the grounds it sits on: the page, the pale boxes, the cards, the indigo wash.
+  it.each([
+    ['muted grey', 'page background', DashboardColors.muted, DashboardColors.pageBackground],
+    ['muted grey', 'pale box', DashboardColors.muted, DashboardColors.paleBox],
+    ['muted grey', 'card', DashboardColors.muted, '#FFFFFF'],
+    [
+      'muted grey',
+      'indigo wash',
+      DashboardColors.muted,
+      blend(DashboardColors.indigo, 0.05, '#FFFFFF'),
+    ],
+    ['attendance chip', 'its chip', AttendanceColors.chipText, AttendanceColors.chipBackground],
+    ['timetable grey', 'its tile', TimetableColors.muted, TimetableColors.tileBackground],
+    ['search label', 'its white box', searchBoxTextColor, '#FFFFFF'],
+  ])('the %s reads on the %s', (_text, _ground, color, ground) => {
+    expect(contrastRatio(color, ground)).toBeGreaterThanOrEqual(minimumTextContrast);
+  });
+
+  const labelColours = [
+    ...Object.values(AttendanceColors),
+    ...dashboardFeatures.map((feature) => feature.color),
+    '#15803D',
+    '#BE123C',
+    '#9333EA',
+  ];
+  it.each(labelColours)('a %s label on its own tint reads, in the same hue', (color) => {
+    for (const tint of [0.1, 0.12]) {
+      const shown = tintedLabelColor(color, tint);
+      const ground = blend(color, tint, DashboardColors.pageBackground);
+      expect(contrastRatio(shown, ground)).toBeGreaterThanOrEqual(minimumTextContrast);
+      // Never lighter than asked for.
+      expect(contrastRatio(shown, '#FFFFFF')).toBeGreaterThanOrEqual(
+        Math.min(contrastRatio(color, '#FFFFFF'), minimumTextContrast),
+      );
+    }
+  });
+
+  it('StatusPill and StatusChip draw their text in the readable shade', () => {
+    render(
+      <>
+        <StatusPill text="Present" color="#36C321" />
+        <StatusChip text="Active student" color="#15803D" />
+      </>,
+    );
+    expect(screen.getByText('Present')).toHaveStyle({ color: tintedLabelColor('#36C321', 0.12) });
+    expect(screen.getByText('Active student')).toHaveStyle({
+      color: tintedLabelColor('#15803D', 0.12),
+    });
+    expect(tintedLabelColor('#36C321', 0.12)).not.toBe('#36C321');
+  });
+
+  it('a colour not written as #RRGGBB is left as given', () => {
+    expect(tintedLabelColor('red', 0.12)).toBe('red');
+  });
+});
+
+describe('InfoLine with content', () => {
+  it('draws the content for a value, and "-" for an empty one', () => {
+    render(
+      <>
+        <InfoLine label="Father" value="Ravi - 99">
+          <a href="tel:99">Ravi - 99</a>
+        </InfoLine>
+        <InfoLine label="Mother" value="">
+          <a href="tel:1">never</a>
+        </InfoLine>
+      </>,
+    );
+    expect(screen.getByRole('link', { name: 'Ravi - 99' })).toBeInTheDocument();
+    expect(screen.queryByRole('link', { name: 'never' })).toBeNull();
+    expect(screen.getByText('Mother').nextElementSibling).toHaveTextContent('-');
   });
 });

@@ -5,6 +5,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { blend, isHexColor, readableTextColor } from '@/core/widgets/contrast';
 import { DashboardColors } from './dashboardColors';
 
 /** Icons are passed as the component itself (e.g. `SchoolRounded`), so pieces can size and tint them. */
@@ -142,6 +143,16 @@ export function SmallBadge({ text }: { text: string }) {
   );
 }
 
+/**
+ * The text colour of a label drawn in `color` on `color` at `tint`: the colour itself, or a
+ * darker shade of it where the light tint would leave it hard to read. Measured over the page
+ * background, the darkest ground the cards sit on.
+ */
+export function tintedLabelColor(color: string, tint: number): string {
+  if (!isHexColor(color)) return color;
+  return readableTextColor(color, blend(color, tint, DashboardColors.pageBackground));
+}
+
 export interface ColoredTextProps {
   text: string;
   /** Hex colour of the text; the background is the colour at 12 %. */
@@ -153,7 +164,14 @@ export function StatusPill({ text, color }: ColoredTextProps) {
   return (
     <Box
       component="span"
-      sx={{ ...pill, px: '9px', py: '5px', fontSize: '11px', color, bgcolor: alpha(color, 0.12) }}
+      sx={{
+        ...pill,
+        px: '9px',
+        py: '5px',
+        fontSize: '11px',
+        color: tintedLabelColor(color, 0.12),
+        bgcolor: alpha(color, 0.12),
+      }}
     >
       {text}
     </Box>
@@ -165,7 +183,14 @@ export function StatusChip({ text, color }: ColoredTextProps) {
   return (
     <Box
       component="span"
-      sx={{ ...pill, px: '12px', py: '8px', fontSize: '12px', color, bgcolor: alpha(color, 0.12) }}
+      sx={{
+        ...pill,
+        px: '12px',
+        py: '8px',
+        fontSize: '12px',
+        color: tintedLabelColor(color, 0.12),
+        bgcolor: alpha(color, 0.12),
+      }}
     >
       {text}
     </Box>
@@ -315,8 +340,13 @@ export interface InfoLineData {
   value: string;
 }
 
+export interface InfoLineProps extends InfoLineData {
+  /** The value drawn with more than text (links); `value` is its plain form and decides the "-". */
+  children?: ReactNode;
+}
+
 /** A pale box with a small label over its value; "-" when the value is empty. */
-export function InfoLine({ label, value }: InfoLineData) {
+export function InfoLine({ label, value, children }: InfoLineProps) {
   return (
     <Box
       sx={{
@@ -339,7 +369,7 @@ export function InfoLine({ label, value }: InfoLineData) {
           overflowWrap: 'anywhere',
         }}
       >
-        {shownOrDash(value)}
+        {children !== undefined && value.trim() !== '' ? children : shownOrDash(value)}
       </Typography>
     </Box>
   );

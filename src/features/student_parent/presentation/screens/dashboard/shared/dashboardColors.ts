@@ -6,7 +6,8 @@ export const DashboardColors = {
   pageBackground: '#EAF0FF',
   ink: '#111640',
   headerInk: '#101242',
-  muted: '#68738E',
+  /** #68738E darkened, keeping its hue, to read on the page background. */
+  muted: '#606B84',
   paleBox: '#F6F8FF',
   danger: '#E11D48',
   badgeText: '#9A4B00',

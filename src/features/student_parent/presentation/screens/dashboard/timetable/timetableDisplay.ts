@@ -27,7 +27,7 @@ const batchAccents = ['#4F46E5', '#0891B2', '#EA580C', '#7C3AED', '#0F766E'] as 
 
 export const TimetableColors = {
   ink: '#111640',
-  muted: '#68738E',
+  muted: '#606B84',
   stateIcon: '#4F46E5',
   statusText: '#15803D',
   statusBackground: '#DCFCE7',

@@ -1,0 +1,30 @@
+// What a first visit downloads: the login screen comes without the dashboard's
+// code, which is fetched only once a sign-in starts (or a session is stored).
+import { expect, test, type Page } from '@playwright/test';
+import { resetBackend, signIn } from './support/backend.ts';
+
+const dashboardChunk = /\/assets\/studentParentDashboardScreen-[^/]*\.js$/;
+
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('the login screen loads no dashboard code without a stored session', async ({ page }) => {
+  const scripts = recordScripts(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Brisela' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((path) => dashboardChunk.test(path))).toEqual([]);
+
+  await signIn(page, 'student01');
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
+  expect(scripts.filter((path) => dashboardChunk.test(path))).toHaveLength(1);
+});
