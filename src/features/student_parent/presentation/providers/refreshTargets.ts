@@ -7,6 +7,7 @@
 import { ApiPaths } from '@/core/config/appConfig';
 import type { AppStore } from '@/core/providers/store';
 import { attendanceProvider } from './attendanceProviders';
+import { examsProvider } from './examProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
   effectiveAcademicSessionIdProvider,
@@ -38,7 +39,11 @@ export const refreshTargets: readonly RefreshTarget[] = [
   },
   // homework: homeworkPlannerProvider
   // notices: noticesProvider
-  // exams: examsProvider
+  {
+    prefix: ApiPaths.exams,
+    invalidate: (store) => examsProvider.invalidate(store),
+    refresh: (store) => examsProvider.refresh(store),
+  },
   {
     prefix: ApiPaths.profile,
     invalidate: (store) => {
