@@ -88,3 +88,20 @@ export const DocumentDownloadTimeouts = {
   connectTimeout: 8 * second,
   receiveTimeout: 30 * second,
 } as const;
+
+/** Limits of the exam requests: JSON ones, and the multipart rough-work upload. */
+export const ExamRequestTimeouts = {
+  json: { connectTimeout: 5 * second, sendTimeout: 12 * second, receiveTimeout: 12 * second },
+  multipart: { connectTimeout: 5 * second, sendTimeout: 30 * second, receiveTimeout: 30 * second },
+} as const;
+
+/** Timers of the exam attempt. */
+export const ExamAttemptTimings = {
+  /** The countdown's tick; the time left is computed from the start, not counted. */
+  tick: 1 * second,
+  /** Red from this many seconds left. */
+  urgentFromSeconds: 300,
+  /** A failed automatic submission is tried again after 1, 2, 4 … seconds, at most this. */
+  retryFirstDelay: 1 * second,
+  retryMaxDelay: 30 * second,
+} as const;

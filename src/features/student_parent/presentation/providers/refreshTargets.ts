@@ -7,6 +7,7 @@
 import { ApiPaths } from '@/core/config/appConfig';
 import type { AppStore, Setter } from '@/core/providers/store';
 import { attendanceProvider } from './attendanceProviders';
+import { examsProvider } from './examProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
   effectiveAcademicSessionIdProvider,
@@ -48,7 +49,12 @@ export const refreshTargets: readonly RefreshTarget[] = [
   },
   // homework: homeworkPlannerProvider
   // notices: noticesProvider
-  // exams: examsProvider
+  {
+    prefix: ApiPaths.exams,
+    invalidate: (store) => examsProvider.invalidate(store),
+    markStale: (set) => set(examsProvider.invalidateAtom),
+    refreshed: (store) => store.get(examsProvider.future),
+  },
   {
     prefix: ApiPaths.profile,
     invalidate: (store) => {

@@ -12,6 +12,7 @@ import { AttendancePage } from '../attendance/AttendancePage';
 import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
+import { StudentExamsScreen } from '../exams/StudentExamsScreen';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
 import { featureForPage } from '../overview/features';
@@ -23,7 +24,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   1: AttendancePage,
   2: null, // FeesPage
   3: null, // HomeworkPlannerPage
-  4: null, // StudentExamsScreen
+  4: StudentExamsScreen,
   5: null, // ResultsPage
   7: StudentTimetableScreen,
   8: null, // NoticesPage

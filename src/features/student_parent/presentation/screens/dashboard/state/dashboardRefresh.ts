@@ -1,18 +1,20 @@
 // Pull-to-refresh per page: the pages that own a narrower refresh name it
 // here; every other page runs the shared refresh of student data.
 import type { AppStore } from '@/core/providers/store';
+import { refreshPublishedExams } from '@/features/student_parent/presentation/providers/examProviders';
 import {
   refreshOverviewData,
   refreshStudentParentData,
 } from '@/features/student_parent/presentation/providers/studentParentRefresh';
-import { overviewPageIndex } from './destinations';
+import { examsPageIndex, overviewPageIndex, resultsPageIndex } from './destinations';
 
 export type PageRefresh = (store: AppStore) => Promise<unknown>;
 
 export const pageRefreshActions: Readonly<Partial<Record<number, PageRefresh>>> = {
   [overviewPageIndex]: (store) => refreshOverviewData(store),
   // homework (3): refreshHomeworkPlanner
-  // exams (4) and results (5): refreshPublishedExams
+  [examsPageIndex]: (store) => refreshPublishedExams(store),
+  [resultsPageIndex]: (store) => refreshPublishedExams(store),
 };
 
 export interface PageRefreshOptions {

@@ -1,0 +1,218 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/errors/apiException';
+import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
+import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
+import {
+  ExamAttemptModel,
+  ExamListModel,
+  ExamResultReviewModel,
+} from '@/features/student_parent/data/models/examModel';
+import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
+import { ExamApiService } from '@/features/student_parent/data/services/examApiService';
+import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
+import type { OpenExamAttempt } from '../../exam/openExamAttempt';
+import { StudentExamsScreen } from './StudentExamsScreen';
+
+const exam = (id: number, title: string, attempt?: Record<string, unknown>) => ({
+  id,
+  title,
+  duration_minutes: 20,
+  question_count: 5,
+  total_marks: 10,
+  batch: { name: 'Class 10 A' },
+  subject: { name: 'Mathematics' },
+  attempt,
+});
+
+const listAnswer = {
+  summary: { exam_count: 4, pending_count: 2 },
+  exams: [
+    exam(1, 'Algebra Test'),
+    exam(2, 'Light Quiz', { id: 12, status: 'in_progress' }),
+    exam(3, 'Grammar Test', { id: 13, status: 'submitted', can_view_result: true }),
+    exam(4, 'History Test', { id: 14, status: 'submitted' }),
+  ],
+};
+
+let store: AppStore;
+let lists: (Record<string, unknown> | Error)[];
+let fetchExams: ReturnType<typeof vi.spyOn>;
+
+function serveLists(...answers: (Record<string, unknown> | Error)[]) {
+  lists = answers;
+  fetchExams = vi.spyOn(ExamApiService.prototype, 'fetchExams').mockImplementation(() => {
+    const next = lists.length > 1 ? lists.shift() : lists[0];
+    return next instanceof Error
+      ? Promise.reject(next)
+      : Promise.resolve(ExamListModel.fromJson(next));
+  });
+}
+
+function show(hooks?: Parameters<typeof StudentExamsScreen>[0]['testHooks']) {
+  render(
+    <Provider store={store}>
+      <StudentExamsScreen testHooks={hooks} />
+      <NavigatorHost bindHistory={false} />
+    </Provider>,
+  );
+}
+
+const user = () => userEvent.setup();
+
+beforeEach(() => {
+  store = createAppStore();
+  vi.spyOn(StudentBootstrapApiService.prototype, 'fetchBootstrap').mockResolvedValue(
+    StudentBootstrapModel.fromJson({}),
+  );
+});
+
+afterEach(() => {
+  act(() => {
+    while (appNavigator.pop()) {
+      // Leave no dialog for the next test.
+    }
+  });
+});
+
+describe('StudentExamsScreen', () => {
+  it('lists every exam with its status and action', async () => {
+    serveLists(listAnswer);
+    show();
+    expect(await screen.findByText('4 exam(s), 2 pending')).toBeInTheDocument();
+    const cards = screen.getAllByRole('article');
+    expect(cards.map((card) => within(card).getAllByRole('button').at(-1)?.textContent)).toEqual([
+      'Start',
+      'Resume',
+      'Result',
+      'Result Pending',
+    ]);
+    const pending = within(cards[3]!).getByRole('button', { name: 'Result Pending: History Test' });
+    expect(pending).toBeDisabled();
+    expect(within(cards[3]!).getAllByText('Result Pending')).toHaveLength(2);
+    expect(within(cards[2]!).getByText('Result Published')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('Not Started')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('In Progress')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('20 min')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('5 Q')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('10 marks')).toBeInTheDocument();
+  });
+
+  it('does nothing for a tap on a card whose result is pending', async () => {
+    serveLists(listAnswer);
+    show();
+    const card = (await screen.findAllByRole('article'))[3]!;
+    await user().click(within(card).getByText('History Test'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('sends nothing when the start dialog is cancelled', async () => {
+    serveLists(listAnswer);
+    const start = vi.spyOn(ExamApiService.prototype, 'startExam');
+    show();
+    await user().click(await screen.findByRole('button', { name: 'Start: Algebra Test' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Start Exam?' });
+    expect(within(dialog).getByText('Algebra Test')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('Back button and screen switching attempts are recorded.'),
+    ).toBeInTheDocument();
+    await user().click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it('opens the started attempt, then reads the list again when it closes', async () => {
+    serveLists(listAnswer);
+    vi.spyOn(ExamApiService.prototype, 'startExam').mockResolvedValue(
+      ExamAttemptModel.fromJson({ attempt: { id: 12 }, exam: { id: 2, title: 'Light Quiz' } }),
+    );
+    const opened: ExamAttemptModel[] = [];
+    const loadAttemptScreen = (): Promise<OpenExamAttempt> =>
+      Promise.resolve((attempt) => {
+        opened.push(attempt);
+        return appNavigator.push<void>(() => <h1>Attempt {attempt.id}</h1>);
+      });
+    show({ loadAttemptScreen });
+    // A tap on the card does what its button does.
+    await user().click(await screen.findByText('Light Quiz'));
+    await user().click(await screen.findByRole('button', { name: 'Start Now' }));
+    expect(await screen.findByRole('heading', { name: 'Attempt 12' })).toBeInTheDocument();
+    expect(fetchExams).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      appNavigator.pop();
+    });
+    await vi.waitFor(() => expect(fetchExams).toHaveBeenCalledTimes(2));
+    expect(opened.map((a) => a.id)).toEqual([12]);
+  });
+
+  it('reads the list again, then reports a start that failed', async () => {
+    serveLists(listAnswer);
+    vi.spyOn(ExamApiService.prototype, 'startExam').mockRejectedValue(
+      new ApiException('This exam has already been submitted.', { statusCode: 400 }),
+    );
+    show();
+    await user().click(await screen.findByRole('button', { name: 'Start: Algebra Test' }));
+    await user().click(await screen.findByRole('button', { name: 'Start Now' }));
+    const message = await screen.findByRole('dialog', { name: 'Unable to Start Exam' });
+    expect(within(message).getByText('This exam has already been submitted.')).toBeInTheDocument();
+    expect(fetchExams).toHaveBeenCalledTimes(2);
+    await user().click(within(message).getByRole('button', { name: 'Okay' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('shows the error view, not a message, when the list fails after a failed start', async () => {
+    serveLists(listAnswer, new ApiException('Exams are offline'));
+    vi.spyOn(ExamApiService.prototype, 'startExam').mockRejectedValue(new ApiException('No'));
+    show();
+    await user().click(await screen.findByRole('button', { name: 'Start: Algebra Test' }));
+    await user().click(await screen.findByRole('button', { name: 'Start Now' }));
+    expect(await screen.findByText('Could not load exams')).toBeInTheDocument();
+    expect(screen.getByText('Exams are offline')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('says the result is pending for a published result without an attempt id', async () => {
+    serveLists({
+      exams: [exam(5, 'Odd Test', { status: 'submitted', can_view_result: true })],
+    });
+    const review = vi.spyOn(ExamApiService.prototype, 'fetchResultReview');
+    show();
+    await user().click(await screen.findByRole('button', { name: 'Result: Odd Test' }));
+    const message = await screen.findByRole('dialog', { name: 'Result Pending' });
+    expect(
+      within(message).getByText(
+        'Your exam is submitted. Result will be visible after your teacher publishes it.',
+      ),
+    ).toBeInTheDocument();
+    expect(review).not.toHaveBeenCalled();
+  });
+
+  it('fetches and shows a published result', async () => {
+    serveLists(listAnswer);
+    const fetched = ExamResultReviewModel.fromJson({ attempt: { score: 6, total_marks: 8 } });
+    vi.spyOn(ExamApiService.prototype, 'fetchResultReview').mockResolvedValue(fetched);
+    const shown: ExamResultReviewModel[] = [];
+    show({ showReview: (r) => Promise.resolve(void shown.push(r)) });
+    await user().click(await screen.findByRole('button', { name: 'Result: Grammar Test' }));
+    await vi.waitFor(() => expect(shown).toEqual([fetched]));
+    expect(screen.queryByRole('status', { name: 'Loading result' })).not.toBeInTheDocument();
+  });
+
+  it('shows the empty card, whose "Check again" reads past the cache', async () => {
+    serveLists({ summary: { exam_count: 0 }, exams: [] });
+    show();
+    expect(await screen.findByText('No published exams yet')).toBeInTheDocument();
+    await user().click(screen.getByRole('button', { name: 'Check again' }));
+    await vi.waitFor(() => expect(fetchExams).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the error with a retry', async () => {
+    serveLists(new ApiException('Unable to load exams.'), listAnswer);
+    show();
+    expect(await screen.findByText('Unable to load exams.')).toBeInTheDocument();
+    await user().click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('My Exams')).toBeInTheDocument();
+  });
+});

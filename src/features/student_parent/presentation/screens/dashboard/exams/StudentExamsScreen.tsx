@@ -1,0 +1,60 @@
+// The exams page: the exams published to the student with their attempt
+// state, and the only way into an attempt.
+import { useEffect, useRef } from 'react';
+import { errorText } from '@/core/errors/errorText';
+import { useAsyncValue } from '@/core/providers/coreProviders';
+import { useStore } from '@/core/providers/store';
+import type { ExamModel } from '@/features/student_parent/data/models/examModel';
+import {
+  examsProvider,
+  refreshPublishedExams,
+} from '@/features/student_parent/presentation/providers/examProviders';
+import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { confirmStart, type ConfirmStartContext } from './confirmStart';
+import { ExamListView } from './ExamListView';
+
+export function StudentExamsScreen({
+  testHooks,
+}: {
+  /** For tests: the attempt screen and the review. */
+  testHooks?: Pick<ConfirmStartContext, 'loadAttemptScreen' | 'showReview'>;
+}) {
+  const state = useAsyncValue(examsProvider);
+  const store = useStore();
+  const shown = useRef(false);
+  // One flow at a time: a second tap while a dialog is on its way does nothing.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A failed read shows as the error view; nothing else to do with it here.
+  const refresh = () => void refreshPublishedExams(store).catch(() => undefined);
+
+  const open = (exam: ExamModel) => {
+    if (busy.current) return;
+    busy.current = true;
+    void confirmStart(exam, { store, isShown: () => shown.current, ...testHooks }).finally(() => {
+      busy.current = false;
+    });
+  };
+
+  // A refresh keeps the previous list on screen.
+  if (state.hasValue && state.value) {
+    return <ExamListView list={state.value} onRefresh={refresh} onOpen={open} />;
+  }
+  if (state.hasError) {
+    return (
+      <ProfileErrorView
+        heading="Could not load exams"
+        message={errorText(state.error)}
+        onRetry={refresh}
+      />
+    );
+  }
+  return <ProfileLoadingView title="My Exams" />;
+}

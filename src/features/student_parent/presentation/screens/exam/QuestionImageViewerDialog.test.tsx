@@ -1,0 +1,45 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { QuestionImageViewerDialog } from './QuestionImageViewerDialog';
+import { ZoomableQuestionImage } from './ZoomableQuestionImage';
+
+const pixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+describe('QuestionImageViewerDialog', () => {
+  it('steps the zoom by 50 % between 100 % and 400 %', async () => {
+    const user = userEvent.setup();
+    render(<QuestionImageViewerDialog imageUrl={pixel} tag="t" onClose={() => undefined} />);
+    const percent = () => screen.getByLabelText(/^Zoom \d+%$/).textContent;
+    expect(percent()).toBe('100%');
+    await user.click(screen.getByRole('button', { name: 'Zoom out' }));
+    expect(percent()).toBe('100%');
+    const seen: (string | null)[] = [];
+    for (let press = 0; press < 7; press++) {
+      await user.click(screen.getByRole('button', { name: 'Zoom in' }));
+      seen.push(percent());
+    }
+    expect(seen).toEqual(['150%', '200%', '250%', '300%', '350%', '400%', '400%']);
+    await user.click(screen.getByRole('button', { name: 'Reset zoom' }));
+    expect(percent()).toBe('100%');
+  });
+
+  it('shows a broken image for an address it cannot load, and closes', async () => {
+    const onClose = vi.fn();
+    render(<QuestionImageViewerDialog imageUrl={pixel} tag="t" onClose={onClose} />);
+    fireEvent.error(screen.getByRole('img', { name: 'Question image' }));
+    expect(screen.getByLabelText('Image could not be loaded')).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ZoomableQuestionImage', () => {
+  it('takes no space when the image cannot be loaded', () => {
+    const { container } = render(<ZoomableQuestionImage imageUrl={pixel} tag="t" />);
+    expect(screen.getByRole('button', { name: 'Question image, tap to zoom' })).toBeInTheDocument();
+    fireEvent.error(container.querySelector('img')!);
+    expect(container).toBeEmptyDOMElement();
+  });
+});
