@@ -1,5 +1,11 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { addFault, recordApiRequests, resetBackend, signIn } from './support/backend.ts';
+import {
+  addFault,
+  recordApiRequests,
+  resetBackend,
+  revokeTokens,
+  signIn,
+} from './support/backend.ts';
 import { jpegSize, pngBytes } from './support/images.ts';
 import { e2eBackendOrigin } from './support/ports.ts';
 
@@ -232,6 +238,23 @@ test('a failed submission keeps the answers and the next one sends them', async 
     { question_id: 2013, option_id: 20131 },
     { question_id: 2011, option_id: 20111 },
   ]);
+});
+
+test('a session that ends during an attempt takes the attempt screen with it', async ({
+  page,
+  request,
+}, testInfo) => {
+  phoneOnly(testInfo);
+  await openExams(page);
+  await startExam(page, 'Mathematics Unit Test 3', 'Start');
+  await page.getByRole('radio', { name: 'A. 2 and 3' }).click();
+
+  await revokeTokens(request, 'student01');
+  await submitByHand(page);
+  await expect(page.getByRole('heading', { name: 'Brisela' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mathematics Unit Test 3' })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByLabel('Username')).toBeEditable();
 });
 
 test('the time running out submits by itself and retries a failure with one notice', async ({

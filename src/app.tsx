@@ -12,7 +12,7 @@ import { AppUpdateNotice } from '@/core/widgets/appUpdateNotice';
 import { preloadAppTooltip } from '@/core/widgets/appTooltip';
 import { AppErrorView, ErrorBoundary } from '@/core/widgets/errorBoundary';
 import { lazyWithRetry } from '@/core/widgets/lazyWithRetry';
-import { BelowRoutes, NavigatorHost } from '@/core/platform/navigator';
+import { appNavigator, BelowRoutes, NavigatorHost } from '@/core/platform/navigator';
 import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appTheme } from '@/core/widgets/theme';
 import { studentParentRole } from '@/features/auth/data/models/userRoles';
@@ -88,6 +88,13 @@ function AuthGate() {
       shown = false;
     };
   }, [notifier]);
+
+  // Screens opened over the dashboard (an exam attempt, a viewer) belong to its session.
+  const dashboardUserId = auth.user?.role === studentParentRole ? auth.user.id : null;
+  useEffect(() => {
+    if (dashboardUserId === null) return;
+    return () => appNavigator.clear();
+  }, [dashboardUserId]);
 
   const signingIn = restored && auth.isLoading;
   useEffect(() => {

@@ -85,6 +85,18 @@ describe('AppNavigator stack', () => {
     expect(onPopAttempt).not.toHaveBeenCalled();
   });
 
+  it('clear removes every route, guarded ones too, and settles each', async () => {
+    const navigator = new AppNavigator();
+    const page = navigator.push(nothing);
+    const attempt = navigator.push(nothing, { canPop: false });
+    navigator.clear();
+    expect(navigator.depth).toBe(0);
+    await expect(page.result).resolves.toBeUndefined();
+    await expect(attempt.result).resolves.toBeUndefined();
+    navigator.clear();
+    expect(navigator.depth).toBe(0);
+  });
+
   it('back on an empty stack goes to the latest root handler', () => {
     const navigator = new AppNavigator();
     const first = vi.fn();

@@ -159,6 +159,12 @@ export class AppNavigator implements BackTarget {
     this.changed();
   }
 
+  /** Removes every route, guards or not: a session that ends takes its screens with it. */
+  clear(): void {
+    const bottom = this.stack[0];
+    if (bottom) this.remove(bottom);
+  }
+
   /** Whether `route` is still on the stack. */
   isShown(route: Route): boolean {
     return this.stack.some((entry) => entry === route);
