@@ -7,6 +7,7 @@
 import { ApiPaths } from '@/core/config/appConfig';
 import type { AppStore } from '@/core/providers/store';
 import { attendanceProvider } from './attendanceProviders';
+import { noticesProvider } from './noticesProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
   effectiveAcademicSessionIdProvider,
@@ -37,7 +38,11 @@ export const refreshTargets: readonly RefreshTarget[] = [
     refresh: (store) => attendanceProvider.refresh(store),
   },
   // homework: homeworkPlannerProvider
-  // notices: noticesProvider
+  {
+    prefix: ApiPaths.notices,
+    invalidate: (store) => noticesProvider.invalidate(store),
+    refresh: (store) => noticesProvider.refresh(store),
+  },
   // exams: examsProvider
   {
     prefix: ApiPaths.profile,
