@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError, isoNow, notFound, parseId, queryText } from './context.ts';
 import type { AppContext } from './context.ts';
+import { devNoticeRoutes } from './routes-dev-notices.ts';
 import { closeStreams } from './routes-records.ts';
 import { State } from './state.ts';
 import type { Fault } from './state.ts';
@@ -64,6 +65,8 @@ function writeEvent(
 }
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  devNoticeRoutes(app, ctx);
+
   app.post('/dev/faults', async (request, reply) => {
     const fault = parseFault(ctx, request.body);
     ctx.state.faults.push(fault);
