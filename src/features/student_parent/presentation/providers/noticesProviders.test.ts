@@ -35,7 +35,6 @@ let origin: string;
 
 const boardRequests = () =>
   seen.filter((r) => r.startsWith('GET /api/mobile/notices/?')).map((r) => r.slice(4));
-const bootstrapRequests = () => seen.filter((r) => r.startsWith('GET /api/mobile/bootstrap/'));
 
 beforeEach(async () => {
   seen = [];

@@ -12,6 +12,7 @@ import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
+import { NoticesPage } from '../notices/NoticesPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 
@@ -23,7 +24,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   4: null, // StudentExamsScreen
   5: null, // ResultsPage
   7: StudentTimetableScreen,
-  8: null, // NoticesPage
+  8: NoticesPage,
   9: StudentProfilePage,
   11: null, // NotificationsPage
   12: null, // StudentDocumentsPage
