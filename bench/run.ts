@@ -74,3 +74,5 @@ console.log(
   `\ncache holding 200 bootstrap answers: ~${((after - before) / 1024 / 1024).toFixed(1)} MiB of heap` +
     (global.gc ? '' : ' (run with node --expose-gc for a steadier figure)'),
 );
+
+await import('./noticeHtml.ts');
