@@ -352,6 +352,33 @@ describe('noticeMessageLayout', () => {
     expect(layout.base.fontSize).toBe(compact ? 13 : 15);
   });
 
+  const shownText = (html: string, compact: boolean) =>
+    noticeMessageLayout(html, compact).lines.map((line) => line.runs.map((r) => r.text).join(''));
+
+  it.each<[string, string, boolean, number[], boolean]>([
+    [
+      'one long paragraph is cut at 2,000 characters',
+      `<p>${'a'.repeat(3000)}</p>`,
+      true,
+      [2000],
+      true,
+    ],
+    ['exactly 2,000 characters stay whole', `<p>${'a'.repeat(2000)}</p>`, true, [2000], false],
+    [
+      'a block that starts past the budget is left out',
+      `<p>${'a'.repeat(1000)}</p>`.repeat(3),
+      true,
+      [1000, 1000],
+      true,
+    ],
+    ['the cut spans runs', `<p>${'<b>ab</b>c'.repeat(1000)}</p>`, true, [2000], true],
+    ['never half a surrogate pair', `<p>${'a'.repeat(1999)}😀</p>`, true, [1999], true],
+    ['the full view is never cut', `<p>${'a'.repeat(3000)}</p>`, false, [3000], false],
+  ])('%s', (_name, html, compact, lengths, truncated) => {
+    expect(shownText(html, compact).map((text) => text.length)).toEqual(lengths);
+    expect(noticeMessageLayout(html, compact).truncated).toBe(truncated);
+  });
+
   it('gives list items their markers and runs', () => {
     expect(noticeMessageLayout('<ol><li><b>A</b></li></ol>', false).lines).toEqual([
       {

@@ -329,6 +329,12 @@ export function noticeInlineSpans(text: string, base: NoticeTextStyle): NoticeRu
 // ---- what the message view draws ----
 
 export const noticeCompactBlockLimit = 5;
+/**
+ * Characters a compact preview draws at most. Five blocks of a normal notice
+ * stay far below it; a hostile body of one endless paragraph is cut here, so
+ * a card never holds more than a screenful of text.
+ */
+export const noticeCompactTextLimit = 2000;
 export const noticeMarkerColor: ArgbColor = 0xff111640;
 export const noticeMoreText = 'Tap to view full notice';
 
@@ -360,8 +366,31 @@ export interface NoticeMessageLine {
 export interface NoticeMessageLayout {
   readonly base: NoticeTextStyle;
   readonly lines: readonly NoticeMessageLine[];
-  /** Compact only: some blocks were left out. */
+  /** Compact only: some blocks or text were left out. */
   readonly truncated: boolean;
+}
+
+/** The lines cut after `limit` characters of run text; null when they are within it. */
+function cutToText(lines: readonly NoticeMessageLine[], limit: number): NoticeMessageLine[] | null {
+  let left = limit;
+  for (let i = 0; i < lines.length; i += 1) {
+    const runs = lines[i]!.runs;
+    for (let j = 0; j < runs.length; j += 1) {
+      const run = runs[j]!;
+      if (run.text.length <= left) {
+        left -= run.text.length;
+        continue;
+      }
+      // Never end on the first half of a surrogate pair.
+      const end = /[\uD800-\uDBFF]/.test(run.text.charAt(left - 1)) ? left - 1 : left;
+      const partial = run.text.slice(0, end);
+      const kept =
+        partial === '' ? runs.slice(0, j) : [...runs.slice(0, j), { ...run, text: partial }];
+      const head = lines.slice(0, i);
+      return kept.length === 0 ? head : [...head, { ...lines[i]!, runs: kept }];
+    }
+  }
+  return null;
 }
 
 /** Everything the message view draws for a body, in the compact or the full form. */
@@ -369,13 +398,15 @@ export function noticeMessageLayout(html: string, compact: boolean): NoticeMessa
   const base = noticeBaseStyle(compact);
   const blocks = noticeBlocks(html);
   const shown = compact ? blocks.slice(0, noticeCompactBlockLimit) : blocks;
+  const lines = shown.map((block) => ({
+    type: block.type,
+    marker: noticeListMarker(block),
+    runs: noticeInlineSpans(block.text, base),
+  }));
+  const cut = compact ? cutToText(lines, noticeCompactTextLimit) : null;
   return {
     base,
-    lines: shown.map((block) => ({
-      type: block.type,
-      marker: noticeListMarker(block),
-      runs: noticeInlineSpans(block.text, base),
-    })),
-    truncated: shown.length < blocks.length,
+    lines: cut ?? lines,
+    truncated: cut !== null || shown.length < blocks.length,
   };
 }

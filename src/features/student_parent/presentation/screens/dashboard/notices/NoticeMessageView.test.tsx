@@ -1,10 +1,21 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { NoticeMessageView } from './NoticeMessageView';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NoticeMessageView, noticeRunsPerStep } from './NoticeMessageView';
 
 function show(html: string, compact = false) {
   return render(<NoticeMessageView html={html} compact={compact} />).container;
 }
+
+/** Runs the view's later steps: each is a timer, then a non-urgent update. */
+async function drawRemainingSteps() {
+  for (let step = 0; step < 100 && vi.getTimerCount() > 0; step += 1) {
+    await act(() => vi.runOnlyPendingTimersAsync());
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('NoticeMessageView', () => {
   it.each(['', '  <p> </p><br><div></div> '])('draws nothing for %j', (html) => {
@@ -75,5 +86,36 @@ describe('NoticeMessageView', () => {
     const view = show(html, true);
     expect(view.querySelectorAll('p')).toHaveLength(6);
     expect(screen.getByText('Tap to view full notice')).toBeInTheDocument();
+  });
+
+  it('fills in a long full body a step at a time, then draws all of it', async () => {
+    vi.useFakeTimers();
+    const count = noticeRunsPerStep * 2 + 10;
+    const view = show(`<p>${'<b>x</b>y'.repeat(count / 2)}</p><p>Last line</p>`);
+    expect(view.querySelectorAll('span')).toHaveLength(noticeRunsPerStep / 2);
+    expect(screen.queryByText('Last line')).toBeNull();
+    await drawRemainingSteps();
+    expect(screen.getByText('Last line')).toBeInTheDocument();
+    expect(view.querySelectorAll('span')).toHaveLength(count / 2);
+  });
+
+  it('cuts a compact preview of one endless paragraph and says so', () => {
+    const view = show(`<p>${'word '.repeat(100_000)}</p>`, true);
+    expect(view.querySelector('p')?.textContent).toHaveLength(2000);
+    expect(screen.getByText('Tap to view full notice')).toBeInTheDocument();
+  });
+
+  it('draws a paragraph of more runs than a step as consecutive pieces, in order', async () => {
+    vi.useFakeTimers();
+    const count = noticeRunsPerStep * 2 + 500;
+    const view = show(`<p>${'<b>x</b>y'.repeat(count / 2)}</p>`);
+    expect(view.querySelectorAll('p')).toHaveLength(1);
+    await drawRemainingSteps();
+    expect(view.querySelectorAll('p')).toHaveLength(3);
+    expect([...view.querySelectorAll('p')].map((p) => p.textContent?.length)).toEqual([
+      noticeRunsPerStep,
+      noticeRunsPerStep,
+      500,
+    ]);
   });
 });
