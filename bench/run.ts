@@ -128,3 +128,4 @@ console.log(
 
 const { benchFirstScreen } = await import('./firstScreen.ts');
 await benchFirstScreen();
+await import('./noticeHtml.ts');

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, isoNow, notFound, parseId, queryText, urlFor } from './context.ts';
 import type { AppContext } from './context.ts';
+import { devNoticeRoutes } from './routes-dev-notices.ts';
 import { closeStreams } from './routes-records.ts';
 import { State } from './state.ts';
 import type { Fault } from './state.ts';
@@ -99,6 +100,8 @@ export function devRoutes(root: FastifyInstance, ctx: AppContext): void {
 }
 
 function routes(app: FastifyInstance, ctx: AppContext): void {
+  devNoticeRoutes(app, ctx);
+
   app.post('/dev/faults', async (request, reply) => {
     const fault = parseFault(ctx, request.body);
     ctx.state.faults.push(fault);

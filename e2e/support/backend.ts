@@ -43,6 +43,27 @@ export function expireAccessTokens(request: APIRequestContext, username: string)
   return post(request, '/dev/tokens/expire', { username });
 }
 
+export interface NewNotice {
+  user: string;
+  title: string;
+  message?: string;
+  html_message?: string | null;
+  category?: string;
+  priority?: string;
+  pin_on_top?: boolean;
+}
+
+/** Puts an unread notice on the user's board (active session); answers it as the board lists it. */
+export async function addNotice(
+  request: APIRequestContext,
+  notice: NewNotice,
+): Promise<{ id: number; title: string }> {
+  const response = await request.post(`${e2eBackendOrigin}/dev/notices`, { data: notice });
+  expect(response.ok(), `/dev/notices answered ${response.status()}`).toBe(true);
+  const body = (await response.json()) as { notice: { id: number; title: string } };
+  return body.notice;
+}
+
 /** Signs in through the login screen and waits for the dashboard. */
 export async function signIn(page: Page, username: string, password = demoPassword): Promise<void> {
   await page.getByLabel('Username').fill(username);

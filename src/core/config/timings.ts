@@ -52,6 +52,12 @@ export const AttendanceRequestTimeouts = {
   receiveTimeout: 8 * second,
 } as const;
 
+/** Limits of the notice board, notice detail and mark-read requests. */
+export const NoticesRequestTimeouts = {
+  connectTimeout: 4 * second,
+  receiveTimeout: 8 * second,
+} as const;
+
 /** Every fetch a data provider starts gives up after this long. */
 export const ProviderTimeout = {
   feed: 12 * second,

@@ -8,6 +8,7 @@ import { ApiPaths } from '@/core/config/appConfig';
 import type { AppStore, Setter } from '@/core/providers/store';
 import { attendanceProvider } from './attendanceProviders';
 import { examsProvider } from './examProviders';
+import { noticesProvider } from './noticesProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
   effectiveAcademicSessionIdProvider,
@@ -48,7 +49,12 @@ export const refreshTargets: readonly RefreshTarget[] = [
     refreshed: (store) => store.get(attendanceProvider.future),
   },
   // homework: homeworkPlannerProvider
-  // notices: noticesProvider
+  {
+    prefix: ApiPaths.notices,
+    invalidate: (store) => noticesProvider.invalidate(store),
+    markStale: (set) => set(noticesProvider.invalidateAtom),
+    refreshed: (store) => store.get(noticesProvider.future),
+  },
   {
     prefix: ApiPaths.exams,
     invalidate: (store) => examsProvider.invalidate(store),

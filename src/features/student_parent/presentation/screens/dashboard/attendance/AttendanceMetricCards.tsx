@@ -19,7 +19,7 @@ import type { AppIcon } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { cellWidth } from '../overview/overviewLayout';
 
-interface MetricData {
+export interface MetricData {
   label: string;
   value: string;
   caption: string;
@@ -94,7 +94,7 @@ export function AttendanceMetrics({
   );
 }
 
-function AttendanceMetricCard({
+export function AttendanceMetricCard({
   metric,
   ratio,
   cardWidth,

@@ -1,5 +1,7 @@
-// The floating notices shortcut as the phone layout places it; the unread
-// count comes from the notice board once that feed exists.
+// The floating notices shortcut as the phone layout places it, with the
+// board's unread count (0 until the board has loaded).
+import { useAsyncValue } from '@/core/providers/coreProviders';
+import { noticesProvider } from '@/features/student_parent/presentation/providers/noticesProviders';
 import { FloatingNoticeShortcut } from './FloatingNoticeShortcut';
 
 export function NoticesShortcutSlot({
@@ -9,5 +11,7 @@ export function NoticesShortcutSlot({
   active: boolean;
   onPressed: () => void;
 }) {
-  return <FloatingNoticeShortcut active={active} unreadCount={0} onPressed={onPressed} />;
+  const board = useAsyncValue(noticesProvider);
+  const unread = board.hasValue ? (board.value?.summary.unreadCount ?? 0) : 0;
+  return <FloatingNoticeShortcut active={active} unreadCount={unread} onPressed={onPressed} />;
 }

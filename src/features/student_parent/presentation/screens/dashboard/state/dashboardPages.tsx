@@ -15,6 +15,7 @@ import { DashboardOverview } from '../overview/DashboardOverview';
 import { StudentExamsScreen } from '../exams/StudentExamsScreen';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
+import { NoticesPage } from '../notices/NoticesPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { ProfileErrorView } from '../shared/profileStateViews';
@@ -27,7 +28,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   4: StudentExamsScreen,
   5: null, // ResultsPage
   7: StudentTimetableScreen,
-  8: null, // NoticesPage
+  8: NoticesPage,
   9: StudentProfilePage,
   11: null, // NotificationsPage
   12: null, // StudentDocumentsPage
