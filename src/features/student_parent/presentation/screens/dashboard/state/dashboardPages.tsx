@@ -15,6 +15,7 @@ import { accountDestination, dashboardDestinations, settingsDestination } from '
 import { FeaturePage } from '../modules/FeaturePage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
+import { ResultsPage } from '../results/ResultsPage';
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: DashboardOverview,
@@ -22,7 +23,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   2: null, // FeesPage
   3: null, // HomeworkPlannerPage
   4: StudentExamsScreen,
-  5: null, // ResultsPage
+  5: ResultsPage,
   7: StudentTimetableScreen,
   8: null, // NoticesPage
   9: StudentProfilePage,
