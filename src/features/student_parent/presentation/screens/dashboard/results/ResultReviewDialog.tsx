@@ -23,11 +23,11 @@ import { ReviewOptionTile } from './ReviewOptionTile';
 import { ReviewQuestionImage, type QuestionImageProps } from './ReviewQuestionImage';
 import { ResultColors, questionPositionLine, reviewNavigation, scoreLine } from './resultsDisplay';
 
-export const reviewDialogMaxWidth = 620;
-export const reviewDialogMaxHeight = 720;
+const reviewDialogMaxWidth = 620;
+const reviewDialogMaxHeight = 720;
 
 /** "Correct" or "Wrong"; an unanswered question counts as wrong. */
-export function ReviewStatusChip({ question }: { question: ExamReviewQuestionModel }) {
+function ReviewStatusChip({ question }: { question: ExamReviewQuestionModel }) {
   return question.isCorrect ? (
     <StatusChip text="Correct" color={ResultColors.correct} />
   ) : (

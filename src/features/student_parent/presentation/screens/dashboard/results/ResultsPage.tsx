@@ -52,7 +52,7 @@ function ResultsHeading({ list, onRefresh }: { list: ExamListModel; onRefresh: (
   );
 }
 
-export function ResultsContent({
+function ResultsContent({
   list,
   onRefresh,
   onOpen,
