@@ -7,6 +7,7 @@
 import { ApiPaths } from '@/core/config/appConfig';
 import type { AppStore } from '@/core/providers/store';
 import { attendanceProvider } from './attendanceProviders';
+import { feeDetailsProvider } from './feesProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
   effectiveAcademicSessionIdProvider,
@@ -30,7 +31,11 @@ export const refreshTargets: readonly RefreshTarget[] = [
     invalidate: (store) => studentBootstrapProvider.invalidateAll(store),
     dropInputs: (store) => studentBootstrapProvider.invalidateAll(store),
   },
-  // fees: feeDetailsProvider
+  {
+    prefix: ApiPaths.fees,
+    invalidate: (store) => feeDetailsProvider.invalidate(store),
+    refresh: (store) => feeDetailsProvider.refresh(store),
+  },
   {
     prefix: ApiPaths.attendance,
     invalidate: (store) => attendanceProvider.invalidate(store),
