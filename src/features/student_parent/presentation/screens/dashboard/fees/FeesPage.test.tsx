@@ -278,7 +278,7 @@ describe('the receipt flow', () => {
       body: 'fee-receipt-RCP-2024-07.jpg',
     });
 
-    await act(async () => receipt.finish(new Uint8Array([0xff, 0xd8, 0xff])));
+    act(() => receipt.finish(new Uint8Array([0xff, 0xd8, 0xff])));
     const done = await screen.findByRole('dialog', { name: 'Receipt downloaded' });
     expect(done).toHaveTextContent(
       'Saved RCP/2024/07 student digital copy locally: Download/Brisela Receipts/fee-receipt-RCP-2024-07.jpg',
@@ -296,7 +296,7 @@ describe('the receipt flow', () => {
     await screen.findByRole('heading', { name: 'Aarav Sharma' });
     fireEvent.click(within(rowsOf('Payments')[1]!).getByRole('button'));
     await vi.waitFor(() => expect(receipt.calls).toHaveLength(1));
-    await act(async () => receipt.finish(new Uint8Array([0xff, 0xd8])));
+    act(() => receipt.finish(new Uint8Array([0xff, 0xd8])));
     expect(await screen.findByRole('dialog', { name: 'Receipt downloaded' })).toHaveTextContent(
       'Saved Receipt 57 student digital copy locally: Download/Brisela Receipts/fee-receipt-57.jpg',
     );
@@ -310,7 +310,7 @@ describe('the receipt flow', () => {
     fireEvent.click(downloadButtons()[0]!);
     await vi.waitFor(() => expect(receipt.calls).toHaveLength(1));
 
-    await act(async () => receipt.finish(new Error('Unable to create receipt image.')));
+    act(() => receipt.finish(new Error('Unable to create receipt image.')));
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Download failed');
     expect(alert).toHaveTextContent('Unable to create receipt image.');
@@ -336,7 +336,7 @@ describe('the receipt flow', () => {
         <AppMessagesHost />
       </Provider>,
     );
-    await act(async () => receipt.finish(new Uint8Array([0xff, 0xd8])));
+    act(() => receipt.finish(new Uint8Array([0xff, 0xd8])));
     await vi.waitFor(() =>
       expect(area.filePaths).toEqual(['Download/Brisela Receipts/fee-receipt-RCP-2024-07.jpg']),
     );
