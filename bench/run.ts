@@ -92,3 +92,6 @@ console.log(
     `~${((after - before) / 1024 / 1024).toFixed(1)} MiB of heap` +
     (global.gc ? '' : ' (run with node --expose-gc for a steadier figure)'),
 );
+
+// The receipt's build time against a bare JPEG encode, in Chromium.
+await import('./receipt.ts');

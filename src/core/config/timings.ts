@@ -65,6 +65,9 @@ export const ReceiptLogoTimeouts = {
   plainFetchLimit: 5 * second,
 } as const;
 
+/** The receipt encoder worker ends after this long without a receipt. */
+export const receiptEncoderIdleLifetime = 30 * second;
+
 /** Every fetch a data provider starts gives up after this long. */
 export const ProviderTimeout = {
   feed: 12 * second,

@@ -1,6 +1,7 @@
 // Turns the drawn receipt into JPEG bytes. The encoding runs on a module
 // worker with an OffscreenCanvas; a browser without OffscreenCanvas encodes on
 // the drawing canvas itself instead (on the page's thread).
+import { receiptEncoderIdleLifetime } from '@/core/config/timings';
 import { receiptImageMessage, type EncodeAnswer, type EncodeMessage } from './receiptEncodeMessage';
 
 export const receiptJpegQuality = 92;
@@ -32,31 +33,69 @@ export function readReceiptPixels(
   return pixels;
 }
 
-/** Encodes on a worker of its own, which ends with the answer. */
-export function encodeOnWorker(message: EncodeMessage): Promise<Uint8Array> {
+interface EncoderWorker {
+  readonly worker: Worker;
+  idleTimer: ReturnType<typeof setTimeout> | null;
+}
+
+// One worker serves every receipt of a visit: starting one costs about as much
+// as an encode. It ends after a while without work, or after it failed.
+let encoder: EncoderWorker | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+function startEncoder(): EncoderWorker {
+  const worker = new Worker(new URL('./receiptEncoder.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  return { worker, idleTimer: null };
+}
+
+function stopEncoder(stopped: EncoderWorker): void {
+  if (stopped.idleTimer !== null) clearTimeout(stopped.idleTimer);
+  stopped.worker.terminate();
+  if (encoder === stopped) encoder = null;
+}
+
+function encodeOnce(message: EncodeMessage): Promise<Uint8Array> {
+  const current = encoder ?? startEncoder();
+  encoder = current;
+  if (current.idleTimer !== null) clearTimeout(current.idleTimer);
+  current.idleTimer = null;
   return new Promise<Uint8Array>((resolve, reject) => {
-    const worker = new Worker(new URL('./receiptEncoder.worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    const finish = () => worker.terminate();
+    const { worker } = current;
+    const settle = () => {
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.onmessageerror = null;
+    };
     worker.onmessage = (event: MessageEvent<EncodeAnswer>) => {
-      finish();
+      settle();
+      current.idleTimer = setTimeout(() => stopEncoder(current), receiptEncoderIdleLifetime);
       const answer = event.data;
       if (answer.ok) resolve(answer.bytes);
       else reject(new Error(answer.message));
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      finish();
+      settle();
+      stopEncoder(current);
       reject(new Error('The receipt encoder could not start.'));
     };
     worker.onmessageerror = () => {
-      finish();
+      settle();
+      stopEncoder(current);
       reject(new Error(receiptImageMessage));
     };
     // The pixels move to the worker; the page keeps no copy.
     worker.postMessage(message, [message.bytes.buffer]);
   });
+}
+
+/** Encodes on the encoder worker, one receipt after the other. */
+export function encodeOnWorker(message: EncodeMessage): Promise<Uint8Array> {
+  const result = queue.then(() => encodeOnce(message));
+  queue = result.catch(() => undefined);
+  return result;
 }
 
 /** Encodes the canvas itself, for browsers without OffscreenCanvas. */
