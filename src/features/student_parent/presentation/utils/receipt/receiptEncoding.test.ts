@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptEncoderIdleLifetime } from '@/core/config/timings';
 import type { EncodeAnswer, EncodeMessage } from './receiptEncodeMessage';
-import { encodeOnWorker, readReceiptPixels } from './receiptEncoding';
+import { encodeOnCanvas, encodeOnWorker, readReceiptPixels } from './receiptEncoding';
 
 const context = (read: () => { data: Uint8ClampedArray<ArrayBuffer> }) => ({
   getImageData: read as unknown as CanvasRenderingContext2D['getImageData'],
@@ -132,5 +132,35 @@ describe('encodeOnWorker', () => {
     FakeWorker.reply = () => ({ ok: true, bytes: new Uint8Array([1]) });
     expect(await answered(encodeOnWorker(message()))).toEqual(new Uint8Array([1]));
     expect(FakeWorker.started).toHaveLength(2);
+  });
+});
+
+describe('encodeOnCanvas', () => {
+  const canvasGiving = (blob: Blob | null) => {
+    const calls: unknown[][] = [];
+    const canvas = {
+      toBlob: (done: (result: Blob | null) => void, ...rest: unknown[]) => {
+        calls.push(rest);
+        done(blob);
+      },
+    } as unknown as HTMLCanvasElement;
+    return { canvas, calls };
+  };
+
+  it('encodes JPEG at the given quality', async () => {
+    const { canvas, calls } = canvasGiving(
+      new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }),
+    );
+    expect(await encodeOnCanvas(canvas, 92)).toEqual(new Uint8Array([0xff, 0xd8]));
+    expect(calls).toEqual([['image/jpeg', 0.92]]);
+  });
+
+  it.each([
+    ['no file', null],
+    ['a PNG in place of the JPEG', new Blob([new Uint8Array([0x89])], { type: 'image/png' })],
+  ])('refuses %s with "Unable to create receipt image."', async (_name, blob) => {
+    await expect(encodeOnCanvas(canvasGiving(blob).canvas, 92)).rejects.toThrow(
+      'Unable to create receipt image.',
+    );
   });
 });

@@ -19,9 +19,10 @@ function isReceiptFace(face: FontFace): boolean {
 
 /** Loads every receipt face; rejects with `receiptFontMessage` when one cannot be had. */
 export async function loadReceiptFonts(
-  fonts: FontFaceSet | undefined = document.fonts,
+  // Older browsers have no font loading API at all.
+  fonts: FontFaceSet | null = 'fonts' in document ? document.fonts : null,
 ): Promise<void> {
-  if (fonts === undefined) throw new Error(receiptFontMessage);
+  if (fonts === null) throw new Error(receiptFontMessage);
   try {
     const loaded = await Promise.all(
       receiptFontWeights.map((weight) => fonts.load(receiptFont(34, weight), sample)),
