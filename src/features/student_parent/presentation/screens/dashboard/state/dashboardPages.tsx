@@ -9,6 +9,7 @@ import { ErrorBoundary, errorFallbackHeading } from '@/core/widgets/errorBoundar
 import { StudentTimetableScreen } from '@/features/student_parent/presentation/screens/dashboard/timetable/StudentTimetableScreen';
 import { AccountPage } from '../frame/AccountPage';
 import { AttendancePage } from '../attendance/AttendancePage';
+import { FeesPage } from '../fees/FeesPage';
 import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
@@ -24,7 +25,7 @@ import { ProfileErrorView } from '../shared/profileStateViews';
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: DashboardOverview,
   1: AttendancePage,
-  2: null, // FeesPage
+  2: FeesPage,
   3: null, // HomeworkPlannerPage
   4: StudentExamsScreen,
   5: ResultsPage,
