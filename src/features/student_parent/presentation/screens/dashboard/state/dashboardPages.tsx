@@ -12,6 +12,7 @@ import { AttendancePage } from '../attendance/AttendancePage';
 import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
+import { StudentDocumentsPage } from '../documents/StudentDocumentsPage';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
 import { featureForPage } from '../overview/features';
@@ -29,7 +30,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   8: null, // NoticesPage
   9: StudentProfilePage,
   11: null, // NotificationsPage
-  12: null, // StudentDocumentsPage
+  12: StudentDocumentsPage,
   98: null, // SettingsPage
   99: AccountPage,
 };
