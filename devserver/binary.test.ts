@@ -77,6 +77,17 @@ describe('generated files', () => {
     }
   });
 
+  it('pads a paged PDF with an unused stream of the asked size', () => {
+    const plain = makePagedPdf([{ title: 'One', lines: [] }]);
+    const padded = makePagedPdf([{ title: 'One', lines: [] }], { fillerBytes: 4096 });
+    expect(padded.length).toBeGreaterThan(plain.length + 4096);
+    const text = padded.toString('latin1');
+    expect(text).toContain('/Length 4096 >>\nstream\n');
+    const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1]);
+    expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref');
+    expect(text).toContain('/Size 7 ');
+  });
+
   it('writes a DOCX archive whose directory lists the three parts with matching CRCs', () => {
     const docx = makeDocx(['Hello & <world>']);
     const end = docx.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));

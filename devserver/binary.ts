@@ -153,8 +153,11 @@ export function makePdf(title: string, lines: readonly string[]): Buffer {
   return makePagedPdf([{ title, lines }]);
 }
 
-/** A PDF of A4 pages sharing one Helvetica font, with an exact xref table. */
-export function makePagedPdf(pages: readonly PdfPage[]): Buffer {
+/**
+ * A PDF of A4 pages sharing one Helvetica font, with an exact xref table.
+ * `fillerBytes` adds an unused stream of that size, for a large file.
+ */
+export function makePagedPdf(pages: readonly PdfPage[], { fillerBytes = 0 } = {}): Buffer {
   // Objects: 1 catalog, 2 page tree, 3 font, then a page and its content per page.
   const pageObject = (index: number) => 4 + index * 2;
   const kids = pages.map((_, i) => `${pageObject(i)} 0 R`).join(' ');
@@ -178,6 +181,9 @@ export function makePagedPdf(pages: readonly PdfPage[]): Buffer {
       `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
     );
   });
+  if (fillerBytes > 0) {
+    objects.push(`<< /Length ${fillerBytes} >>\nstream\n${' '.repeat(fillerBytes)}\nendstream`);
+  }
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((obj, i) => {
