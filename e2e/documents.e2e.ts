@@ -196,6 +196,47 @@ test('an image opens fitted and zooms with a double tap, the wheel and the keys'
   }
 });
 
+test('an image pans when zoomed and pinches on a touch screen', async ({ page }) => {
+  await signInAs(page, 'student01');
+  await openDocumentsPage(page);
+  await openViewer(page, 'Student ID Card');
+  const image = page.getByRole('img', { name: 'Student ID Card' });
+  const view = page.getByRole('group', { name: 'Student ID Card' });
+  await expect(image).toBeVisible();
+  const box = await view.boundingBox();
+  if (!box) throw new Error('view not laid out');
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  if (isPhone(page)) {
+    // Two fingers moving apart around the centre.
+    const client = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 0 },
+      { x: centre.x + spread, y: centre.y, id: 1 },
+    ];
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const spread of [60, 80, 100, 120]) {
+      await client.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await view.getAttribute('data-scale'))).toBeCloseTo(3, 0);
+  } else {
+    await view.press('+');
+    await view.press('+');
+    const before = await image.boundingBox();
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 60, centre.y + 10, { steps: 5 });
+    await page.mouse.up();
+    const after = await image.boundingBox();
+    if (!before || !after) throw new Error('image not laid out');
+    expect(after.x - before.x).toBeCloseTo(60, 0);
+  }
+});
+
 test('a PNG opens as an image too', async ({ page }) => {
   await signInAs(page, 'student01');
   await openDocumentsPage(page);
