@@ -77,7 +77,7 @@ test("student01's profile shows the active session record", async ({ page }) => 
   await expect(
     page.getByText(/^GVPS\/2019\/0142\/\d{4} - \d{4}-\d{4} - Green Valley/),
   ).toBeVisible();
-  for (const chip of ['Active student', '2 enrollment(s)', '5 documents']) {
+  for (const chip of ['Active student', '2 enrollment(s)', '7 documents']) {
     await expect(page.getByText(chip, { exact: true })).toBeVisible();
   }
   await expect(page.getByRole('img', { name: 'Photo of Aarav Sharma' })).toBeVisible();

@@ -13,6 +13,7 @@ import { FeesPage } from '../fees/FeesPage';
 import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
+import { StudentDocumentsPage } from '../documents/StudentDocumentsPage';
 import { StudentExamsScreen } from '../exams/StudentExamsScreen';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
@@ -33,7 +34,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   8: NoticesPage,
   9: StudentProfilePage,
   11: null, // NotificationsPage
-  12: null, // StudentDocumentsPage
+  12: StudentDocumentsPage,
   98: null, // SettingsPage
   99: AccountPage,
 };
