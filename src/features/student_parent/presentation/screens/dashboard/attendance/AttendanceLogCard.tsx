@@ -2,12 +2,25 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AttendanceRecordModel } from '@/features/student_parent/data/models/attendanceModel';
-import { AttendanceColors, attendanceStatusColor, attendanceStatusIcon } from './attendanceDisplay';
+import {
+  AttendanceColors,
+  attendanceEmptyLogText,
+  attendanceStatusColor,
+  attendanceStatusIcon,
+} from './attendanceDisplay';
+import { BidiText, fromBackend, isolatedText } from '../shared/bidiText';
 import { EmptyLine, IconBadge, SectionTitle, SoftCard, StatusPill } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 
-export function AttendanceLogCard({ records }: { records: readonly AttendanceRecordModel[] }) {
+export function AttendanceLogCard({
+  records,
+  unfiltered = false,
+}: {
+  records: readonly AttendanceRecordModel[];
+  /** No filter is set, so an empty log means no records at all. */
+  unfiltered?: boolean;
+}) {
   return (
     <SoftCard>
       <SectionTitle title="Daily log" subtitle="Recent marked attendance records" />
@@ -17,7 +30,7 @@ export function AttendanceLogCard({ records }: { records: readonly AttendanceRec
       >
         {records.length === 0 ? (
           <Box component="li">
-            <EmptyLine text="No attendance records found for this filter." />
+            <EmptyLine text={attendanceEmptyLogText(unfiltered)} />
           </Box>
         ) : (
           records.map((record, index) => (
@@ -69,7 +82,13 @@ function AttendanceRecordRow({ record }: { record: AttendanceRecordModel }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {`${record.batch.name} - ${record.academicSession.academicYear}`}
+          <BidiText
+            text={[
+              fromBackend(record.batch.name),
+              ' - ',
+              fromBackend(record.academicSession.academicYear),
+            ]}
+          />
         </Typography>
         {record.note !== '' && (
           <Typography
@@ -78,6 +97,7 @@ function AttendanceRecordRow({ record }: { record: AttendanceRecordModel }) {
               fontSize: '13px',
               color: DashboardColors.ink,
               overflowWrap: 'anywhere',
+              ...isolatedText,
             }}
           >
             {record.note}

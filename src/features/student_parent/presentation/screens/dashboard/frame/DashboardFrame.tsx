@@ -3,7 +3,7 @@
 // to refresh column, the background update pill and the menu's dimming layer.
 import Box from '@mui/material/Box';
 import { alpha, keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import type { AccountMenuProps } from './AccountMenu';
 import { BackgroundUpdatingIndicator } from './BackgroundUpdatingIndicator';
@@ -14,10 +14,12 @@ import { dashboardDestinations, noticesPageIndex } from '../state/destinations';
 import { bottomNavArea, MobileBottomNav } from './MobileBottomNav';
 import { MobileHeader } from './MobileHeader';
 import { NoticesShortcutSlot } from './NoticesShortcutSlot';
+import { usePageScroll } from './pageScroll';
 import { PullToRefresh } from './PullToRefresh';
+import { wideFrameMinWidth } from '../shared/useWideFrame';
 
 /** The layout is wide from this screen width on. */
-export const wideLayoutMinWidth = 980;
+export const wideLayoutMinWidth = wideFrameMinWidth;
 
 const pageFadeIn = keyframes`
   from { opacity: 0; }
@@ -38,6 +40,10 @@ export interface DashboardFrameProps {
   onMenuOpened: () => void;
   onMenuClosed: () => void;
   onRefresh: () => Promise<void>;
+  /** Where the shown page opens (0 unless the back action returned to it). */
+  scrollTarget: number;
+  /** Told how far the page column is scrolled. */
+  onScroll: (top: number) => void;
   /** The page shown. */
   children: ReactNode;
 }
@@ -63,7 +69,11 @@ function MenuDimmingLayer() {
 
 /** The page, faded in each time another one is selected. */
 function PageSlot({ children }: { children: ReactNode }) {
-  return <Box sx={{ animation: `${pageFadeIn} 240ms ${easeOutCubic} both` }}>{children}</Box>;
+  return (
+    <Box sx={{ minWidth: 0, animation: `${pageFadeIn} 240ms ${easeOutCubic} both` }}>
+      {children}
+    </Box>
+  );
 }
 
 export function DashboardFrame(props: DashboardFrameProps) {
@@ -76,6 +86,9 @@ export function DashboardFrame(props: DashboardFrameProps) {
     onMenuOpened: props.onMenuOpened,
     onMenuClosed: props.onMenuClosed,
   };
+  const scroller = useRef<HTMLDivElement>(null);
+  usePageScroll(scroller, selectedIndex, props.scrollTarget);
+  const column = { onRefresh: props.onRefresh, onScroll: props.onScroll, scrollerRef: scroller };
   const page = (
     <Box component="main">
       <PageSlot key={selectedIndex}>{props.children}</PageSlot>
@@ -102,7 +115,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
           loggingOut={props.loggingOut}
         />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <PullToRefresh onRefresh={props.onRefresh}>
+          <PullToRefresh {...column}>
             <Box sx={{ pt: '24px', px: '30px', pb: '30px' }}>
               <DashboardHeader
                 {...menu}
@@ -130,7 +143,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
         bgcolor: DashboardColors.pageBackground,
       }}
     >
-      <PullToRefresh onRefresh={props.onRefresh}>
+      <PullToRefresh {...column}>
         <Box sx={{ pt: '18px', px: '18px', pb: '150px' }}>
           <MobileHeader
             {...menu}
