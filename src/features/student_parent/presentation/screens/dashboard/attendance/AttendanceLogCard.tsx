@@ -26,7 +26,15 @@ export function AttendanceLogCard({
       <SectionTitle title="Daily log" subtitle="Recent marked attendance records" />
       <Box
         component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px', mt: '16px' }}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: '10px',
+          mt: '16px',
+        }}
       >
         {records.length === 0 ? (
           <Box component="li">

@@ -97,7 +97,14 @@ export function DocumentPreviewPanel({ documents, instituteName }: DocumentPrevi
           <Box
             component="ul"
             aria-label="Documents"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              gap: '10px',
+            }}
           >
             {documents.slice(0, previewCount).map((document, index) => (
               <DocumentTile

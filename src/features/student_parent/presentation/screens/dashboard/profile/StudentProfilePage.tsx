@@ -158,7 +158,16 @@ function StudentProfileHeader({
   const chips = profileChipTexts(profile, enrollments.length);
   const line = profileHeaderLine(profile.student, session);
   return (
-    <Box sx={{ minWidth: 0, flex: 1, display: 'grid', gap: '12px', width: '100%' }}>
+    <Box
+      sx={{
+        minWidth: 0,
+        flex: 1,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: '12px',
+        width: '100%',
+      }}
+    >
       <Box sx={{ minWidth: 0 }}>
         <Typography
           component="h2"
