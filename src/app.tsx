@@ -22,6 +22,9 @@ const loadLoginScreen = () => import('@/features/auth/presentation/screens/login
 const loadDashboardScreen = () =>
   import('@/features/student_parent/presentation/screens/studentParentDashboardScreen');
 const LoginScreen = lazy(async () => ({ default: (await loadLoginScreen()).LoginScreen }));
+const OfflineScreen = lazy(async () => ({
+  default: (await import('@/features/auth/presentation/screens/offlineScreen')).OfflineScreen,
+}));
 const StudentParentDashboardScreen = lazy(async () => ({
   default: (await loadDashboardScreen()).StudentParentDashboardScreen,
 }));
@@ -70,7 +73,10 @@ function AuthGate() {
   return (
     <Suspense fallback={<AppLoadingScreen />}>
       {/* A sign-in keeps the login screen up, so its busy button and warnings are seen. */}
-      {!auth.user || auth.user.role !== studentParentRole ? (
+      {/* A stored session the backend could not check stays, on the offline screen. */}
+      {!auth.user && auth.restoreFailure !== null ? (
+        <OfflineScreen />
+      ) : !auth.user || auth.user.role !== studentParentRole ? (
         <LoginScreen />
       ) : (
         <StudentParentDashboardScreen key={auth.user.id} user={auth.user} />
