@@ -220,7 +220,14 @@ export function DocumentListCard({
           <Box
             component="ul"
             aria-label={heading}
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              gap: '10px',
+            }}
           >
             {documents.map((document, index) => (
               <DocumentTile
