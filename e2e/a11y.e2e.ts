@@ -101,6 +101,22 @@ test('axe-core finds no serious or critical violation on the landed screens', as
   }
 });
 
+test('axe-core finds no serious or critical violation on the feature pages', async ({ page }) => {
+  test.setTimeout(90_000);
+  await start(page);
+  const pages: [entry: string, ready: string][] = [
+    ['Fees', 'Payment history'],
+    ['Exams', 'My Exams'],
+    ['Results', 'Submitted exams'],
+    ['Documents', 'Documents'],
+  ];
+  for (const [entry, ready] of pages) {
+    await openFromMenu(page, entry, entry);
+    await expect(page.getByRole('heading', { name: ready }).first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+  }
+});
+
 test('the focus moves to the page heading after sign-in and on every page change', async ({
   page,
 }) => {

@@ -13,6 +13,7 @@ import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ExamModel } from '@/features/student_parent/data/models/examModel';
+import { readableTextColor } from '@/core/widgets/contrast';
 import { IconBadge, InfoChip } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
@@ -93,8 +94,9 @@ export function ResultExamCard({
           borderRadius: '14px',
           fontWeight: 900,
           textTransform: 'none',
-          bgcolor: accent,
-          '&:hover': { bgcolor: accent, filter: 'brightness(0.92)' },
+          // White text needs the accent's darker shade behind it to stay readable.
+          bgcolor: readableTextColor(accent, '#FFFFFF'),
+          '&:hover': { bgcolor: readableTextColor(accent, '#FFFFFF'), filter: 'brightness(0.92)' },
         }}
       >
         {published ? 'View Result' : 'Result Pending'}
