@@ -57,3 +57,22 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
   response.writeHead(status, { 'content-type': 'application/json' });
   response.end(body === undefined ? '' : JSON.stringify(body));
 }
+
+/**
+ * Lets the page under test call this server from its own origin: sets the
+ * CORS headers and answers a preflight. True when it answered one.
+ */
+export function allowCrossOrigin(
+  request: RecordedRequest,
+  response: ServerResponse,
+  exposeHeaders?: string,
+): boolean {
+  response.setHeader('access-control-allow-origin', '*');
+  response.setHeader('access-control-allow-headers', '*');
+  if (exposeHeaders !== undefined) {
+    response.setHeader('access-control-expose-headers', exposeHeaders);
+  }
+  if (request.method !== 'OPTIONS') return false;
+  sendJson(response, 204, undefined);
+  return true;
+}

@@ -1,6 +1,11 @@
 // A small backend for the profile page tests: the bootstrap and profile
 // answers carry the given profile, every other path is unknown.
-import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import {
+  allowCrossOrigin,
+  sendJson,
+  startTestServer,
+  type TestServer,
+} from '@/test/httpTestServer';
 
 export interface ProfileTestServer extends TestServer {
   profile: Record<string, unknown>;
@@ -17,9 +22,7 @@ export async function startProfileTestServer(
   const state = { profile, failing: false };
   let held: Promise<void> | null = null;
   const server = await startTestServer(async (req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
-    if (req.method === 'OPTIONS') return sendJson(res, 204, undefined);
+    if (allowCrossOrigin(req, res)) return;
     if (held && req.path.startsWith('/api/mobile/profile/')) await held;
     if (state.failing) return sendJson(res, 500, { detail: 'Profile service is down.' });
     if (req.path.startsWith('/api/mobile/bootstrap/')) {

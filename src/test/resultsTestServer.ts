@@ -1,7 +1,12 @@
 // A small backend for the results tests: a profile with one session, the
 // exams list (answers served in turn, the last one repeated) and result
 // reviews, which a test can hold back to leave a request running.
-import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import {
+  allowCrossOrigin,
+  sendJson,
+  startTestServer,
+  type TestServer,
+} from '@/test/httpTestServer';
 
 export interface TestAnswer {
   status: number;
@@ -31,9 +36,7 @@ export async function startResultsTestServer(): Promise<ResultsTestServer> {
     review: okAnswer({}),
   };
   const server = await startTestServer(async (request, response) => {
-    response.setHeader('access-control-allow-origin', '*');
-    response.setHeader('access-control-allow-headers', '*');
-    if (request.method === 'OPTIONS') return sendJson(response, 204, undefined);
+    if (allowCrossOrigin(request, response)) return;
     const path = request.path.split('?')[0] ?? '';
     if (path.startsWith('/api/mobile/bootstrap/')) return sendJson(response, 200, { profile });
     if (path.startsWith('/api/mobile/profile/')) return sendJson(response, 200, profile);

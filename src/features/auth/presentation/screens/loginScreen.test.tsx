@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { createAppStore, Provider } from '@/core/providers/store';
-import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import {
+  allowCrossOrigin,
+  sendJson,
+  startTestServer,
+  type TestServer,
+} from '@/test/httpTestServer';
 import { LoginScreen } from './loginScreen';
 
 let server: TestServer;
@@ -11,9 +16,7 @@ let role = 'TEACHER';
 
 beforeEach(async () => {
   server = await startTestServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
-    if (req.method === 'OPTIONS') return sendJson(res, 204, undefined);
+    if (allowCrossOrigin(req, res)) return;
     sendJson(res, 200, {
       access: 'a1',
       refresh: 'r1',

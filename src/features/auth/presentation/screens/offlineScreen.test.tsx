@@ -8,7 +8,12 @@ import {
   authNotifierProvider,
   authProvider,
 } from '@/features/auth/presentation/providers/authProviders';
-import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import {
+  allowCrossOrigin,
+  sendJson,
+  startTestServer,
+  type TestServer,
+} from '@/test/httpTestServer';
 import { offlineTexts, OfflineScreen } from './offlineScreen';
 
 describe('offlineTexts', () => {
@@ -32,9 +37,7 @@ describe('OfflineScreen', () => {
     server = await startTestServer((req, res) => {
       // Unreachable: the connection drops without an answer, as it does offline.
       if (!reachable) return void res.socket?.destroy();
-      res.setHeader('access-control-allow-origin', '*');
-      res.setHeader('access-control-allow-headers', '*');
-      if (req.method === 'OPTIONS') return sendJson(res, 204, undefined);
+      if (allowCrossOrigin(req, res)) return;
       sendJson(res, 200, { user: { id: 17, username: 'student01', role: 'STUDENT_PARENT' } });
     });
     AppConfig.overrideBaseUrls([server.origin]);

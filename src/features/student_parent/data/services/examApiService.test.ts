@@ -1,8 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../../../devserver/server.ts';
 import { AppConfig } from '@/core/config/appConfig';
 import { FreshFor } from '@/core/config/timings';
 import { ApiException } from '@/core/errors/apiException';
@@ -16,6 +14,7 @@ import {
   imageMediaType,
   roughWorkFileName,
 } from '@/features/student_parent/data/services/examApiService';
+import { signedInStorage, startDevBackend } from '@/test/devBackendTestServer';
 import {
   closedOrigin,
   sendJson,
@@ -88,25 +87,6 @@ describe('examSubmitBody', () => {
   });
 });
 
-async function signedInStorage(app: FastifyInstance): Promise<SecureStorageService> {
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/mobile/auth/login/',
-    payload: { username: 'student01', password: 'brisela-demo' },
-  });
-  const { access, refresh } = login.json<{ access: string; refresh: string }>();
-  const storage = new SecureStorageService(new MemoryKeyValueStore());
-  await storage.saveAuthSession({
-    accessToken: access,
-    refreshToken: refresh,
-    userId: 1,
-    username: 'student01',
-    role: 'STUDENT_PARENT',
-    instituteId: 1,
-  });
-  return storage;
-}
-
 interface Limits {
   connect?: number;
   send?: number;
@@ -137,17 +117,13 @@ describe('ExamApiService against the dev backend', () => {
   beforeEach(async () => {
     seen = [];
     clock = 1_000_000;
-    app = buildServer({ devControls: true });
-    app.addHook('preHandler', (request, _reply, done) => {
+    const backend = await startDevBackend((request) => {
       if (request.url.includes('/exam')) {
         seen.push({ method: request.method, url: request.url, body: request.body });
       }
-      done();
-    });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    AppConfig.overrideBaseUrls([
-      `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`,
-    ]);
+    }, 'preHandler');
+    app = backend.app;
+    AppConfig.overrideBaseUrls([backend.origin]);
   });
 
   afterEach(async () => {

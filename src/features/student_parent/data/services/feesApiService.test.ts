@@ -1,19 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../../../devserver/server.ts';
 import { AppConfig } from '@/core/config/appConfig';
 import { FreshFor } from '@/core/config/timings';
 import { ApiException } from '@/core/errors/apiException';
 import { ApiClient } from '@/core/network/apiClient';
-import { SecureStorageService } from '@/core/storage/secureStorageService';
 import {
   FeesApiService,
   feesQueryParameters,
 } from '@/features/student_parent/data/services/feesApiService';
+import { recordLimits, signedInStorage, startDevBackend } from '@/test/devBackendTestServer';
 import { closedOrigin } from '@/test/httpTestServer';
-import { MemoryKeyValueStore } from '@/test/memoryKeyValueStore';
 
 describe('feesQueryParameters', () => {
   it.each<[number | null, Record<string, number>]>([
@@ -37,42 +34,18 @@ let clock: number;
 
 async function signedInService(baseUrls: string[]) {
   AppConfig.overrideBaseUrls(baseUrls);
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/mobile/auth/login/',
-    payload: { username: 'student01', password: 'brisela-demo' },
-  });
-  const { access, refresh } = login.json<{ access: string; refresh: string }>();
-  const storage = new SecureStorageService(new MemoryKeyValueStore());
-  await storage.saveAuthSession({
-    accessToken: access,
-    refreshToken: refresh,
-    userId: 1,
-    username: 'student01',
-    role: 'STUDENT_PARENT',
-    instituteId: 1,
-  });
-  const client = new ApiClient(storage, { now: () => clock });
-  const limits: { connect?: number; receive?: number }[] = [];
-  client.http.interceptors.request.use((config) => {
-    limits.push({ connect: config.connectTimeout, receive: config.receiveTimeout });
-    return config;
-  });
-  return { service: new FeesApiService(client), client, limits };
+  const client = new ApiClient(await signedInStorage(app), { now: () => clock });
+  return { service: new FeesApiService(client), client, limits: recordLimits(client) };
 }
 
 beforeEach(async () => {
   seen = [];
   clock = 1_000_000;
-  app = buildServer({ devControls: true });
-  app.addHook('onRequest', (request, _reply, done) => {
+  ({ app, origin } = await startDevBackend((request) => {
     if (request.url.startsWith('/api/mobile/fees/')) {
       seen.push({ url: request.url, authorized: !!request.headers.authorization });
     }
-    done();
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`;
+  }));
 });
 
 afterEach(async () => {

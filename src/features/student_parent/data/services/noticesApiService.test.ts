@@ -1,20 +1,17 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../../../devserver/server.ts';
 import { AppConfig } from '@/core/config/appConfig';
 import { FreshFor } from '@/core/config/timings';
 import { ApiException } from '@/core/errors/apiException';
 import { ApiClient } from '@/core/network/apiClient';
-import { SecureStorageService } from '@/core/storage/secureStorageService';
 import {
   NoticesApiService,
   noticesQueryParameters,
   type NoticesRequest,
 } from '@/features/student_parent/data/services/noticesApiService';
+import { recordLimits, signedInStorage, startDevBackend } from '@/test/devBackendTestServer';
 import { closedOrigin, sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
-import { MemoryKeyValueStore } from '@/test/memoryKeyValueStore';
 
 const everything: NoticesRequest = {
   academicSessionId: null,
@@ -82,35 +79,14 @@ let clock: number;
 
 async function signedInClient(baseUrls: string[]) {
   AppConfig.overrideBaseUrls(baseUrls);
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/mobile/auth/login/',
-    payload: { username: 'student01', password: 'brisela-demo' },
-  });
-  const { access, refresh } = login.json<{ access: string; refresh: string }>();
-  const storage = new SecureStorageService(new MemoryKeyValueStore());
-  await storage.saveAuthSession({
-    accessToken: access,
-    refreshToken: refresh,
-    userId: 1,
-    username: 'student01',
-    role: 'STUDENT_PARENT',
-    instituteId: 1,
-  });
-  const client = new ApiClient(storage, { now: () => clock });
-  const limits: { connect?: number; receive?: number }[] = [];
-  client.http.interceptors.request.use((config) => {
-    limits.push({ connect: config.connectTimeout, receive: config.receiveTimeout });
-    return config;
-  });
-  return { service: new NoticesApiService(client), client, limits };
+  const client = new ApiClient(await signedInStorage(app), { now: () => clock });
+  return { service: new NoticesApiService(client), client, limits: recordLimits(client) };
 }
 
 beforeEach(async () => {
   seen = [];
   clock = 1_000_000;
-  app = buildServer({ devControls: true });
-  app.addHook('onRequest', (request, _reply, done) => {
+  ({ app, origin } = await startDevBackend((request) => {
     if (request.url.startsWith('/api/mobile/notices/')) {
       seen.push({
         method: request.method,
@@ -119,10 +95,7 @@ beforeEach(async () => {
         contentType: request.headers['content-type'],
       });
     }
-    done();
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`;
+  }));
 });
 
 afterEach(async () => {

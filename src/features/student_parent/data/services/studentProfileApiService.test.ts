@@ -1,15 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../../../devserver/server.ts';
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiException } from '@/core/errors/apiException';
 import { ApiClient } from '@/core/network/apiClient';
-import { SecureStorageService } from '@/core/storage/secureStorageService';
 import { StudentProfileApiService } from '@/features/student_parent/data/services/studentProfileApiService';
+import { recordLimits, signedInStorage, startDevBackend } from '@/test/devBackendTestServer';
 import { closedOrigin, startTestServer, type TestServer } from '@/test/httpTestServer';
-import { MemoryKeyValueStore } from '@/test/memoryKeyValueStore';
 
 interface Seen {
   url: string;
@@ -23,28 +20,8 @@ let seen: Seen[];
 
 async function signedInService(baseUrls: string[] = [origin]) {
   AppConfig.overrideBaseUrls(baseUrls);
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/mobile/auth/login/',
-    payload: { username: 'student01', password: 'brisela-demo' },
-  });
-  const { access, refresh } = login.json<{ access: string; refresh: string }>();
-  const storage = new SecureStorageService(new MemoryKeyValueStore());
-  await storage.saveAuthSession({
-    accessToken: access,
-    refreshToken: refresh,
-    userId: 1,
-    username: 'student01',
-    role: 'STUDENT_PARENT',
-    instituteId: 1,
-  });
-  const client = new ApiClient(storage);
-  const limits: { connect?: number; receive?: number }[] = [];
-  client.http.interceptors.request.use((config) => {
-    limits.push({ connect: config.connectTimeout, receive: config.receiveTimeout });
-    return config;
-  });
-  return { service: new StudentProfileApiService(client), limits };
+  const client = new ApiClient(await signedInStorage(app));
+  return { service: new StudentProfileApiService(client), limits: recordLimits(client) };
 }
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
@@ -59,8 +36,7 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 
 beforeEach(async () => {
   seen = [];
-  app = buildServer({ devControls: true });
-  app.addHook('onRequest', (request, _reply, done) => {
+  ({ app, origin } = await startDevBackend((request) => {
     if (request.url.startsWith('/media/')) {
       seen.push({
         url: request.url,
@@ -68,10 +44,7 @@ beforeEach(async () => {
         authorized: !!request.headers.authorization,
       });
     }
-    done();
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`;
+  }));
 });
 
 afterEach(async () => {

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultOptions } from '../../../../../devserver/context.ts';
 import { SESSION_ACTIVE, SESSION_PREVIOUS } from '../../../../../devserver/seed.ts';
-import { buildServer } from '../../../../../devserver/server.ts';
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiException } from '@/core/errors/apiException';
 import { resetSessionData } from '@/core/providers/sessionReset';
@@ -24,6 +23,7 @@ import {
   chooseAcademicSession,
   refreshStudentParentData,
 } from '@/features/student_parent/presentation/providers/studentParentRefresh';
+import { startDevBackend } from '@/test/devBackendTestServer';
 import { closedOrigin } from '@/test/httpTestServer';
 
 const session = (id: number, year = `${2000 + id}-${2001 + id}`) => ({
@@ -116,14 +116,11 @@ describe('profile providers against the dev backend', () => {
   let store: AppStore;
 
   beforeAll(async () => {
-    app = buildServer({ devControls: true });
-    app.addHook('onRequest', (request, _reply, done) => {
+    ({ app, origin } = await startDevBackend((request) => {
       if (request.url.startsWith('/api/mobile/') && !request.url.includes('/auth/')) {
         requests.push(request.url);
       }
-      done();
-    });
-    origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    }));
   });
   afterAll(() => app.close());
 

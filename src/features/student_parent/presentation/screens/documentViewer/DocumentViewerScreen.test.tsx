@@ -10,7 +10,12 @@ import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages
 import { StudentDocumentModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { studentProfileRepositoryProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
-import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import {
+  allowCrossOrigin,
+  sendJson,
+  startTestServer,
+  type TestServer,
+} from '@/test/httpTestServer';
 import { loadPreview } from './documentPreviewLoad';
 import { openDocumentViewer } from './openDocumentViewer';
 
@@ -40,10 +45,7 @@ const previousPlatform = setLocalNotificationsPlatform(new FakeNotificationPlatf
 beforeEach(async () => {
   answers = [];
   server = await startTestServer((request, response) => {
-    response.setHeader('access-control-allow-origin', '*');
-    response.setHeader('access-control-allow-headers', '*');
-    response.setHeader('access-control-expose-headers', 'content-disposition');
-    if (request.method === 'OPTIONS') return sendJson(response, 204, undefined);
+    if (allowCrossOrigin(request, response, 'content-disposition')) return;
     // The last answer repeats.
     const answer = answers.length > 1 ? answers.shift() : answers[0];
     if (!answer) return sendJson(response, 404, { detail: 'File not found.' });

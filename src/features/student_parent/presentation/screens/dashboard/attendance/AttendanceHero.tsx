@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import { AppTooltip } from '@/core/widgets/appTooltip';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { AttendanceModel } from '@/features/student_parent/data/models/attendanceModel';
 import { pickAttendanceDate } from './AttendanceDateDialog';
 import {
@@ -25,6 +25,7 @@ import { isolatedText } from '../shared/bidiText';
 import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
+import { useShownRef } from '../shared/useShownRef';
 import type { AttendanceActions } from './AttendancePage';
 
 export function AttendanceHero({
@@ -167,13 +168,7 @@ function AttendanceDateFilters({
   onDateRange: (first: string, last: string) => void;
   onResetToRecent: () => void;
 }) {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const pickDate = async (end: AttendanceDateEnd) => {
     const now = new Date();

@@ -9,7 +9,12 @@ import { appStore, Provider } from '@/core/providers/store';
 import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
 import { StudentDocumentModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
-import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import {
+  allowCrossOrigin,
+  sendJson,
+  startTestServer,
+  type TestServer,
+} from '@/test/httpTestServer';
 import { DocumentPreviewPanel } from './DocumentPreviewPanel';
 
 let server: TestServer;
@@ -20,10 +25,7 @@ const previousPlatform = setLocalNotificationsPlatform(new FakeNotificationPlatf
 
 beforeEach(async () => {
   server = await startTestServer((request, response) => {
-    response.setHeader('access-control-allow-origin', '*');
-    response.setHeader('access-control-allow-headers', '*');
-    response.setHeader('access-control-expose-headers', 'content-disposition');
-    if (request.method === 'OPTIONS') return sendJson(response, 204, undefined);
+    if (allowCrossOrigin(request, response, 'content-disposition')) return;
     if (request.path.startsWith('/media/letter.docx')) {
       response.writeHead(200, {
         'content-type': 'application/msword',

@@ -9,7 +9,6 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
 import { useAtomValue } from '@/core/providers/store';
 import type { StudentDocumentModel } from '@/features/student_parent/data/models/studentProfileModel';
 import type { StudentProfileRepository } from '@/features/student_parent/data/repositories/studentProfileRepository';
@@ -20,6 +19,7 @@ import { openDocumentViewer } from '../../documentViewer/openDocumentViewer';
 import { EmptyLine, IconBadge, PanelHeading, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatCodeLabel, formatDate } from '../shared/formatters';
+import { useShownRef } from '../shared/useShownRef';
 import { canPreviewDocumentUrl } from './documentPreview';
 
 const documentViolet = '#9333EA';
@@ -92,13 +92,7 @@ const tonalButton = {
 /** The tile's button: no file, open in the viewer, or download straight away. */
 function DocumentTileAction({ document, instituteName }: DocumentTileProps) {
   const repository = useAtomValue(studentProfileRepositoryProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   if (document.fileUrl === '') {
     return (

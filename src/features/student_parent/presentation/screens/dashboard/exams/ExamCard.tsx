@@ -6,10 +6,9 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { ExamModel } from '@/features/student_parent/data/models/examModel';
-import { IconBadge, InfoChip, SoftCard, StatusPill } from '../shared/cards';
-import { DashboardColors } from '../shared/dashboardColors';
+import { InfoChip, SoftCard, StatusPill } from '../shared/cards';
+import { ExamCardHeading } from './ExamCardHeading';
 import {
   ExamColors,
   examAction,
@@ -41,31 +40,12 @@ export function ExamCard({ exam, onOpen }: { exam: ExamModel; onOpen: (exam: Exa
         onClick={open}
         sx={{ display: 'grid', gap: '14px' }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
-          <IconBadge icon={AssignmentRounded} color={ExamColors.indigo} size={46} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography
-              component="h3"
-              sx={{
-                m: 0,
-                fontSize: 17,
-                fontWeight: 900,
-                color: DashboardColors.ink,
-                lineHeight: 1.25,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {exam.title}
-            </Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: DashboardColors.muted }}>
-              {exam.subject.name}
-            </Typography>
-          </Box>
-        </Box>
+        <ExamCardHeading
+          icon={AssignmentRounded}
+          color={ExamColors.indigo}
+          title={exam.title}
+          subtitle={exam.subject.name}
+        />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           <InfoChip icon={GroupsRounded} text={exam.batch.name} />
           <InfoChip icon={TimerRounded} text={`${String(exam.durationMinutes)} min`} />

@@ -1,6 +1,6 @@
 // The exams page: the exams published to the student with their attempt
 // state, and the only way into an attempt.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { errorText } from '@/core/errors/errorText';
 import { useAsyncValue } from '@/core/providers/coreProviders';
 import { useStore } from '@/core/providers/store';
@@ -10,6 +10,7 @@ import {
   refreshPublishedExams,
 } from '@/features/student_parent/presentation/providers/examProviders';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { useShownRef } from '../shared/useShownRef';
 import { confirmStart, type ConfirmStartContext } from './confirmStart';
 import { ExamListView } from './ExamListView';
 
@@ -21,16 +22,9 @@ export function StudentExamsScreen({
 }) {
   const state = useAsyncValue(examsProvider);
   const store = useStore();
-  const shown = useRef(false);
+  const shown = useShownRef();
   // One flow at a time: a second tap while a dialog is on its way does nothing.
   const busy = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // A failed read shows as the error view; nothing else to do with it here.
   const refresh = () => void refreshPublishedExams(store).catch(() => undefined);

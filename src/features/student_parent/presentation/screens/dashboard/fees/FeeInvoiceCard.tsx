@@ -4,7 +4,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { FeeItemModel } from '@/features/student_parent/data/models/feeDetailsModel';
-import { EmptyLine, IconBadge, SectionTitle, SoftCard } from '../shared/cards';
+import { IconBadge } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatCurrency } from '../shared/formatters';
 import {
@@ -14,31 +14,21 @@ import {
   isInvoicePaid,
   shownInvoiceCount,
 } from './feesDisplay';
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+import { FeeListCard, FeeRowTexts } from './feeListParts';
 
 export function FeeInvoiceCard({ invoices }: { invoices: readonly FeeItemModel[] }) {
   return (
-    <SoftCard>
-      <Box component="section" aria-label="Fee details">
-        <SectionTitle title="Fee details" subtitle="Invoice status with category and batch" />
-        <Box sx={{ mt: '16px' }}>
-          {invoices.length === 0 ? (
-            <EmptyLine text="No fee invoices found." />
-          ) : (
-            <Box
-              component="ul"
-              aria-label="Fee invoices"
-              sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
-            >
-              {invoices.slice(0, shownInvoiceCount).map((invoice, index) => (
-                <FeeInvoiceRow key={`${String(index)}:${invoice.title}`} invoice={invoice} />
-              ))}
-            </Box>
-          )}
-        </Box>
-      </Box>
-    </SoftCard>
+    <FeeListCard
+      title="Fee details"
+      subtitle="Invoice status with category and batch"
+      listLabel="Fee invoices"
+      emptyText="No fee invoices found."
+      empty={invoices.length === 0}
+    >
+      {invoices.slice(0, shownInvoiceCount).map((invoice, index) => (
+        <FeeInvoiceRow key={`${String(index)}:${invoice.title}`} invoice={invoice} />
+      ))}
+    </FeeListCard>
   );
 }
 
@@ -75,19 +65,7 @@ function FeeInvoiceRow({ invoice }: { invoice: FeeItemModel }) {
           color={paid ? FeesColors.green : FeesColors.orange}
           size={42}
         />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            title={title}
-            sx={{ ...oneLine, fontWeight: 900, color: DashboardColors.ink }}
-          >
-            {title}
-          </Typography>
-          <Typography
-            sx={{ ...oneLine, fontSize: '12px', fontWeight: 700, color: DashboardColors.muted }}
-          >
-            {invoiceDetailLine(invoice)}
-          </Typography>
-        </Box>
+        <FeeRowTexts title={title} detail={invoiceDetailLine(invoice)} />
         <Box className="invoice-amounts" sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontWeight: 900, color: DashboardColors.ink, whiteSpace: 'nowrap' }}>
             {formatCurrency(invoice.amount)}

@@ -4,7 +4,7 @@
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorText } from '@/core/errors/errorText';
 import { showsLoading } from '@/core/providers/asyncValue';
 import { apiClientProvider, useAsyncValue } from '@/core/providers/coreProviders';
@@ -18,6 +18,7 @@ import { refreshStudentParentData } from '@/features/student_parent/presentation
 import { useFrameProfile } from '../frame/frameProfile';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
 import { useElementWidth } from '../shared/useElementWidth';
+import { useShownRef } from '../shared/useShownRef';
 import { FeeGroupCard } from './FeeGroupCard';
 import { FeeInvoiceCard } from './FeeInvoiceCard';
 import { FeesHeadCard } from './FeesHeadCard';
@@ -65,13 +66,7 @@ function useReceiptDownloads(build: BuildReceipt | undefined) {
   const profile = useFrameProfile();
   const [generatingId, setGeneratingId] = useState<number | null>(null);
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   // Only what the frame already holds: neither profile is fetched for the logo.
   const logoFallback = profile?.student.instituteLogoUrl ?? '';

@@ -9,12 +9,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { PaymentHistoryModel } from '@/features/student_parent/data/models/feeDetailsModel';
 import { receiptLabel } from '@/features/student_parent/presentation/utils/receipt/receiptNames';
-import { EmptyLine, IconBadge, SectionTitle, SoftCard } from '../shared/cards';
+import { IconBadge } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatCurrency } from '../shared/formatters';
 import { FeesColors, paymentDetailLine, shownPaymentCount } from './feesDisplay';
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+import { FeeListCard, FeeRowTexts } from './feeListParts';
 
 export const downloadReceiptLabel = 'Download student copy JPG';
 
@@ -31,32 +30,23 @@ export function PaymentHistoryCard({
   onDownload,
 }: PaymentHistoryCardProps) {
   return (
-    <SoftCard>
-      <Box component="section" aria-label="Payment history">
-        <SectionTitle title="Payment history" subtitle="Receipts are available for every payment" />
-        <Box sx={{ mt: '16px' }}>
-          {payments.length === 0 ? (
-            <EmptyLine text="No payment history found." />
-          ) : (
-            <Box
-              component="ul"
-              aria-label="Payments"
-              sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
-            >
-              {payments.slice(0, shownPaymentCount).map((payment, index) => (
-                <PaymentHistoryRow
-                  key={`${String(index)}:${String(payment.id)}`}
-                  payment={payment}
-                  generating={generatingId === payment.id}
-                  busy={generatingId !== null}
-                  onDownload={onDownload}
-                />
-              ))}
-            </Box>
-          )}
-        </Box>
-      </Box>
-    </SoftCard>
+    <FeeListCard
+      title="Payment history"
+      subtitle="Receipts are available for every payment"
+      listLabel="Payments"
+      emptyText="No payment history found."
+      empty={payments.length === 0}
+    >
+      {payments.slice(0, shownPaymentCount).map((payment, index) => (
+        <PaymentHistoryRow
+          key={`${String(index)}:${String(payment.id)}`}
+          payment={payment}
+          generating={generatingId === payment.id}
+          busy={generatingId !== null}
+          onDownload={onDownload}
+        />
+      ))}
+    </FeeListCard>
   );
 }
 
@@ -102,19 +92,7 @@ function PaymentHistoryRow({
         }}
       >
         <IconBadge icon={ReceiptRounded} color={FeesColors.indigo} size={42} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            title={label}
-            sx={{ ...oneLine, fontWeight: 900, color: DashboardColors.ink }}
-          >
-            {label}
-          </Typography>
-          <Typography
-            sx={{ ...oneLine, fontSize: '12px', fontWeight: 700, color: DashboardColors.muted }}
-          >
-            {paymentDetailLine(payment)}
-          </Typography>
-        </Box>
+        <FeeRowTexts title={label} detail={paymentDetailLine(payment)} />
         <Box className="payment-end" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           {generating ? (
             <ReceiptGeneratingIndicator />

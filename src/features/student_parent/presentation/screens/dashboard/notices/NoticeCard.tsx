@@ -7,11 +7,12 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import type { NoticeItemModel } from '@/features/student_parent/data/models/noticesModel';
 import { IconBadge, InfoChip, StatusPill } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
+import { useShownRef } from '../shared/useShownRef';
 import { NoticeMessageView } from './NoticeMessageView';
 import { NoticeColors, noticeBody, noticePriorityColor } from './noticesDisplay';
 
@@ -70,13 +71,7 @@ export function NoticeCard({ notice, onOpen, markRead }: NoticeCardProps) {
   const [markingRead, setMarkingRead] = useState(false);
   // The flag as of now, for a second tap before the first one's redraw.
   const marking = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const markNoticeRead = async () => {
     if (notice.isRead || marking.current) return;

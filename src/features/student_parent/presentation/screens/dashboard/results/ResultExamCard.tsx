@@ -11,10 +11,10 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import type { ExamModel } from '@/features/student_parent/data/models/examModel';
 import { readableTextColor } from '@/core/widgets/contrast';
-import { IconBadge, InfoChip } from '../shared/cards';
+import { ExamCardHeading } from '../exams/ExamCardHeading';
+import { InfoChip } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 import { resultAccent, resultSubjectLine } from './resultsDisplay';
@@ -41,35 +41,12 @@ export function ResultExamCard({
         border: `1px solid ${alpha(accent, 0.22)}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
-        <IconBadge
-          icon={published ? VerifiedRounded : HourglassTopRounded}
-          color={accent}
-          size={46}
-        />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            component="h3"
-            sx={{
-              m: 0,
-              fontSize: 17,
-              fontWeight: 900,
-              color: DashboardColors.ink,
-              lineHeight: 1.25,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {exam.title}
-          </Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: DashboardColors.muted }}>
-            {resultSubjectLine(exam.subject.name, formatDate(exam.examDate))}
-          </Typography>
-        </Box>
-      </Box>
+      <ExamCardHeading
+        icon={published ? VerifiedRounded : HourglassTopRounded}
+        color={accent}
+        title={exam.title}
+        subtitle={resultSubjectLine(exam.subject.name, formatDate(exam.examDate))}
+      />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         <InfoChip icon={GroupsRounded} text={exam.batch.name} />
         <InfoChip

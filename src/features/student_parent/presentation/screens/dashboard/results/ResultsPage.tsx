@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { showsLoading } from '@/core/providers/asyncValue';
 import { errorText } from '@/core/errors/errorText';
 import { useAsyncValue } from '@/core/providers/coreProviders';
@@ -21,6 +21,7 @@ import {
 import { EmptyLine, IconBadge, PanelHeading, SectionTitle, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { useShownRef } from '../shared/useShownRef';
 import { openResultReview, type ResultReviewContext } from './openResultReview';
 import { ResultExamCard } from './ResultExamCard';
 import { resultCounts, resultsSummaryLine, submittedExams } from './resultsDisplay';
@@ -93,16 +94,9 @@ export function ResultsPage({
 }) {
   const state = useAsyncValue(examsProvider);
   const store = useStore();
-  const shown = useRef(false);
+  const shown = useShownRef();
   // One review at a time: a second tap while one is on its way does nothing.
   const busy = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // A failed read shows as the error view; nothing else to do with it here.
   const refresh = () => void refreshPublishedExams(store).catch(() => undefined);
