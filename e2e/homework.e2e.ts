@@ -38,6 +38,17 @@ async function expand(page: Page, name: string) {
   await expect(section(page, name).getByRole('button', { expanded: true })).toBeVisible();
 }
 
+/** The file names in a folder of the origin-private file system. */
+function savedFiles(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (segments) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  }, path.split('/'));
+}
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
@@ -155,8 +166,10 @@ test('a Word attachment saves under its own name in the homework folder', async 
   await expect(dialog).toContainText(
     /Saved attachment locally:\nDownload\/\d{4}-\d{4}_Homework\/lab-record-format\.docx/,
   );
+  const folder = /Download\/(\d{4}-\d{4}_Homework)\//.exec((await dialog.textContent()) ?? '')?.[1];
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(dialog).toBeHidden();
+  expect(await savedFiles(page, `Download/${folder ?? ''}`)).toEqual(['lab-record-format.docx']);
 });
 
 test('student02 has no homework', async ({ page }) => {
