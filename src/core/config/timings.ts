@@ -58,6 +58,12 @@ export const NoticesRequestTimeouts = {
   receiveTimeout: 8 * second,
 } as const;
 
+/** Limits of the homework planner request. */
+export const HomeworkRequestTimeouts = {
+  connectTimeout: 4 * second,
+  receiveTimeout: 8 * second,
+} as const;
+
 /** Limits of the fees request. */
 export const FeesRequestTimeouts = {
   connectTimeout: 2 * second,

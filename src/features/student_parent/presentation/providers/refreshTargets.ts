@@ -10,6 +10,7 @@ import { attendanceProvider } from './attendanceProviders';
 import { examsProvider } from './examProviders';
 import { noticesProvider } from './noticesProviders';
 import { feeDetailsProvider } from './feesProviders';
+import { homeworkPlannerProvider } from './homeworkProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
   effectiveAcademicSessionIdProvider,
@@ -54,7 +55,12 @@ export const refreshTargets: readonly RefreshTarget[] = [
     markStale: (set) => set(attendanceProvider.invalidateAtom),
     refreshed: (store) => store.get(attendanceProvider.future),
   },
-  // homework: homeworkPlannerProvider
+  {
+    prefix: ApiPaths.homework,
+    invalidate: (store) => homeworkPlannerProvider.invalidate(store),
+    markStale: (set) => set(homeworkPlannerProvider.invalidateAtom),
+    refreshed: (store) => store.get(homeworkPlannerProvider.future),
+  },
   {
     prefix: ApiPaths.notices,
     invalidate: (store) => noticesProvider.invalidate(store),

@@ -10,6 +10,7 @@ import { StudentTimetableScreen } from '@/features/student_parent/presentation/s
 import { AccountPage } from '../frame/AccountPage';
 import { AttendancePage } from '../attendance/AttendancePage';
 import { FeesPage } from '../fees/FeesPage';
+import { HomeworkPlannerPage } from '../homework/HomeworkPlannerPage';
 import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
@@ -27,7 +28,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: DashboardOverview,
   1: AttendancePage,
   2: FeesPage,
-  3: null, // HomeworkPlannerPage
+  3: HomeworkPlannerPage,
   4: StudentExamsScreen,
   5: ResultsPage,
   7: StudentTimetableScreen,
