@@ -319,7 +319,10 @@ describe('the receipt flow', () => {
     ]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(area.filePaths).toEqual([]);
-    expect(downloadButtons().every((button) => !button.hasAttribute('disabled'))).toBe(true);
+    // The message comes from inside the download sequence; the buttons free up once it returns.
+    await vi.waitFor(() =>
+      expect(downloadButtons().every((button) => !button.hasAttribute('disabled'))).toBe(true),
+    );
   });
 
   it('finishes the file and closes its dialog when the page leaves meanwhile', async () => {
