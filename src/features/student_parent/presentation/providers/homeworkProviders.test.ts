@@ -1,12 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../../../devserver/server.ts';
-import { AppConfig } from '@/core/config/appConfig';
-import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { resetSessionData } from '@/core/providers/sessionReset';
-import { createAppStore, type AppStore } from '@/core/providers/store';
+import type { AppStore } from '@/core/providers/store';
 import {
   homeworkPlannerProvider,
   refreshHomeworkPlanner,
@@ -17,6 +13,7 @@ import {
   refreshStudentParentData,
 } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import { signedInStore, startDevBackend } from '@/test/devBackendTestServer';
 
 let app: FastifyInstance;
 let store: AppStore;
@@ -27,30 +24,11 @@ const sessionsAsked = () =>
 
 beforeEach(async () => {
   seen = [];
-  app = buildServer({ devControls: true });
-  app.addHook('onRequest', (request, _reply, done) => {
+  const backend = await startDevBackend((request) => {
     if (request.url.startsWith('/api/mobile/homework/')) seen.push(request.url);
-    done();
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  AppConfig.overrideBaseUrls([
-    `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`,
-  ]);
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/mobile/auth/login/',
-    payload: { username: 'student01', password: 'brisela-demo' },
-  });
-  const { access, refresh } = login.json<{ access: string; refresh: string }>();
-  store = createAppStore();
-  await store.get(secureStorageServiceProvider).saveAuthSession({
-    accessToken: access,
-    refreshToken: refresh,
-    userId: 1,
-    username: 'student01',
-    role: 'STUDENT_PARENT',
-    instituteId: 1,
-  });
+  app = backend.app;
+  store = await signedInStore(backend);
 });
 
 afterEach(async () => {
