@@ -1125,7 +1125,15 @@ export function createSeed(now: Date): Seed {
           ['go', 'goes', 'going', 'gone'],
           2,
         ),
-        q(2032, 2, 'Identify the adverb: He ran quickly.', ['He', 'ran', 'quickly', 'none'], 3),
+        q(
+          2032,
+          2,
+          'Identify the adverb in the sentence shown.',
+          ['He', 'ran', 'quickly', 'none'],
+          3,
+          2,
+          '/media/public/questions/2032/sentence.png',
+        ),
         q(
           2033,
           3,
@@ -1671,6 +1679,14 @@ export function createSeed(now: Date): Seed {
       contentType: 'image/png',
       disposition: null,
       label: 'lens',
+    },
+    {
+      path: '/media/public/questions/2032/sentence.png',
+      kind: 'png',
+      auth: false,
+      contentType: 'image/png',
+      disposition: null,
+      label: 'sentence',
     },
     {
       path: '/media/public/questions/2052/circle.png',

@@ -19,6 +19,7 @@ import { DashboardFrame, wideLayoutMinWidth } from './dashboard/frame/DashboardF
 import { DashboardPageState } from './dashboard/state/dashboardPageState';
 import { DashboardPage } from './dashboard/state/dashboardPages';
 import { refreshDashboardPage } from './dashboard/state/dashboardRefresh';
+import { openResultFromNotification } from './dashboard/state/resultFromNotification';
 import { signOutFromDashboard } from './dashboard/state/dashboardSignOut';
 import { pageTitle } from './dashboard/state/destinations';
 import { openDeveloperDetails } from './developerDetailsScreen';
@@ -137,6 +138,8 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
       refreshData,
       registerPushDevice,
       unregisterPushDevice,
+      openResultFromNotification: (data) =>
+        openResultFromNotification(data, { store: appStore, isShown: () => shown.current }),
     }),
     [
       user,

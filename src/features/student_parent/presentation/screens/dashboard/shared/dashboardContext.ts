@@ -16,6 +16,10 @@ export interface DashboardActions {
   /** True when this device now receives pushes. */
   readonly registerPushDevice: () => Promise<boolean>;
   readonly unregisterPushDevice: () => Promise<void>;
+  /** Shows the review a result notification names in place of the notification view above. */
+  readonly openResultFromNotification: (
+    data: Readonly<Record<string, unknown>>,
+  ) => Promise<boolean>;
 }
 
 export const DashboardContext = createContext<DashboardActions | null>(null);

@@ -18,6 +18,7 @@ import { FeaturePage } from '../modules/FeaturePage';
 import { NoticesPage } from '../notices/NoticesPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
+import { ResultsPage } from '../results/ResultsPage';
 import { ProfileErrorView } from '../shared/profileStateViews';
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
@@ -26,7 +27,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   2: null, // FeesPage
   3: null, // HomeworkPlannerPage
   4: StudentExamsScreen,
-  5: null, // ResultsPage
+  5: ResultsPage,
   7: StudentTimetableScreen,
   8: NoticesPage,
   9: StudentProfilePage,
