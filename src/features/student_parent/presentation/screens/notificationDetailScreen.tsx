@@ -74,34 +74,41 @@ export function NotificationDetailScreen({
 }: NotificationDetailScreenProps) {
   useDocumentTitle(screenTitle);
   const [shown, setShown] = useState<Data>(() => ({ ...data }));
-  const [loading, setLoading] = useState(false);
+  // The first load starts with the screen, so the screen starts out loading.
+  const [loading, setLoading] = useState(loadDetails !== undefined);
   const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(true);
   const opening = useRef(false);
 
-  const load = useCallback(async () => {
-    if (!loadDetails) return;
-    setLoading(true);
-    try {
-      const loaded = await loadDetails();
-      if (!mounted.current) return;
-      setShown((current) => ({ ...current, ...loaded }));
-      setLoading(false);
-      setLoadFailed(false);
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      setLoadFailed(true);
-    }
+  const fetchDetails = useCallback((): Promise<void> => {
+    if (!loadDetails) return Promise.resolve();
+    return loadDetails().then(
+      (loaded) => {
+        if (!mounted.current) return;
+        setShown((current) => ({ ...current, ...loaded }));
+        setLoading(false);
+        setLoadFailed(false);
+      },
+      () => {
+        if (!mounted.current) return;
+        setLoading(false);
+        setLoadFailed(true);
+      },
+    );
   }, [loadDetails]);
+
+  const retry = () => {
+    setLoading(true);
+    void fetchDetails();
+  };
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    void fetchDetails();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [fetchDetails]);
 
   const page = notificationPageForData(shown);
   const presentation = notificationPresentation(page);
@@ -243,7 +250,7 @@ export function NotificationDetailScreen({
         {loading && <LinearProgress aria-label="Loading the full notice" />}
         {loadFailed && (
           <ButtonBase
-            onClick={() => void load()}
+            onClick={retry}
             sx={{
               display: 'flex',
               justifyContent: 'flex-start',

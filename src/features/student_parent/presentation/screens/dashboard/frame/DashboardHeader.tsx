@@ -1,6 +1,5 @@
 // The wide header: title and greeting, the fixed search label, the session
 // selector, the notifications button and the account menu.
-import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -14,6 +13,7 @@ import { notificationsPageIndex } from '../state/destinations';
 import { PageHeading } from './PageHeading';
 import { displayName } from '../shared/formatters';
 import { SessionSelectorSlot } from './SessionSelectorSlot';
+import { UnreadNotificationsBell } from '../notifications/UnreadNotificationsCount';
 
 /** The search box's grey text: #8A93AD darkened, keeping its hue, to read on white. */
 export const searchBoxTextColor = '#687394';
@@ -61,7 +61,7 @@ export function HeaderIconButton({ onPressed }: { onPressed: () => void }) {
           '&:hover': { bgcolor: '#FFFFFF' },
         }}
       >
-        <NotificationsNoneRounded />
+        <UnreadNotificationsBell />
       </IconButton>
     </AppTooltip>
   );

@@ -17,6 +17,7 @@ import { showsLoading } from '@/core/providers/asyncValue';
 import { useAsyncValue } from '@/core/providers/coreProviders';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import { AppTooltip } from '@/core/widgets/appTooltip';
+import { blend, readableTextColor } from '@/core/widgets/contrast';
 import type {
   PushNotificationFeedModel,
   PushNotificationItemModel,
@@ -29,21 +30,16 @@ import {
   retryNotifications,
   shownUnreadCount,
 } from '@/features/student_parent/presentation/providers/notificationsProviders';
-import {
-  EmptyLine,
-  IconBadge,
-  InfoChip,
-  SoftCard,
-  StatusPill,
-  tintedLabelColor,
-  type AppIcon,
-} from '../shared/cards';
+import { EmptyLine, IconBadge, InfoChip, SoftCard, type AppIcon } from '../shared/cards';
 import { useDashboard } from '../shared/dashboardContext';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
 import { NotificationLogoBadge } from './NotificationLogo';
 import { notificationHighlights, notificationKind, text } from './notificationDisplay';
+
+// A little above the 4.5 asked: the browser's blending of the stacked tints rounds differently.
+const measuredContrast = 4.6;
 
 type OpenAction = (data: Readonly<Record<string, unknown>>) => void;
 
@@ -159,6 +155,10 @@ function NotificationFeedCard({ item, read, onTap }: NotificationFeedCardProps) 
   const institute = text(data.institute_name);
   const highlights = notificationHighlights(data, page, '/');
   const background = read ? '#F8FAFF' : alpha(kind.color, 0.075);
+  // Texts are measured on the card's own ground: the tint over the white list card.
+  const ground = read ? '#F8FAFF' : blend(kind.color, 0.075, '#FFFFFF');
+  const onGround = (color: string, tint = 0) =>
+    readableTextColor(color, tint === 0 ? ground : blend(color, tint, ground), measuredContrast);
   return (
     <ButtonBase
       onClick={onTap}
@@ -181,10 +181,7 @@ function NotificationFeedCard({ item, read, onTap }: NotificationFeedCardProps) 
       />
       <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: '8px' }}>
         {institute !== '' && (
-          <Typography
-            noWrap
-            sx={{ fontSize: 12, fontWeight: 900, color: tintedLabelColor(kind.color, 0.075) }}
-          >
+          <Typography noWrap sx={{ fontSize: 12, fontWeight: 900, color: onGround(kind.color) }}>
             {institute}
           </Typography>
         )}
@@ -208,13 +205,18 @@ function NotificationFeedCard({ item, read, onTap }: NotificationFeedCardProps) 
         {highlights.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {highlights.map((fact) => (
-              <NotificationHighlightChip key={fact.label} {...fact} color={kind.color} />
+              <NotificationHighlightChip
+                key={fact.label}
+                {...fact}
+                color={kind.color}
+                textColor={onGround(kind.color, 0.1)}
+              />
             ))}
           </Box>
         )}
         <Typography
           sx={{
-            color: '#65708A',
+            color: onGround('#65708A'),
             fontWeight: 600,
             lineHeight: 1.35,
             display: '-webkit-box',
@@ -227,12 +229,36 @@ function NotificationFeedCard({ item, read, onTap }: NotificationFeedCardProps) 
           {item.body}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
-          <StatusPill text={kind.label} color={kind.color} />
-          <StatusPill text={read ? 'Read' : 'Unread'} color={read ? '#64748B' : '#E11D48'} />
+          <CardPill text={kind.label} color={kind.color} textColor={onGround(kind.color, 0.12)} />
+          <CardPill
+            text={read ? 'Read' : 'Unread'}
+            color={read ? '#64748B' : '#E11D48'}
+            textColor={onGround(read ? '#64748B' : '#E11D48', 0.12)}
+          />
           <InfoChip icon={ScheduleRounded} text={formatDate(item.createdAt)} />
         </Box>
       </Box>
     </ButtonBase>
+  );
+}
+
+/** A kind or read-state pill (11 px, weight 900) on a tinted card. */
+function CardPill({ text, color, textColor }: { text: string; color: string; textColor: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '9px',
+        py: '5px',
+        borderRadius: '999px',
+        fontSize: '11px',
+        fontWeight: 900,
+        color: textColor,
+        bgcolor: alpha(color, 0.12),
+      }}
+    >
+      {text}
+    </Box>
   );
 }
 
@@ -241,6 +267,8 @@ interface NotificationHighlightChipProps {
   label: string;
   value: string;
   color: string;
+  /** Readable on the chip over its card. */
+  textColor: string;
 }
 
 function NotificationHighlightChip({
@@ -248,8 +276,8 @@ function NotificationHighlightChip({
   label,
   value,
   color,
+  textColor: shown,
 }: NotificationHighlightChipProps) {
-  const shown = tintedLabelColor(color, 0.1);
   return (
     <Box
       component="span"
