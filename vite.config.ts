@@ -30,7 +30,11 @@ export default defineConfig(({ mode }) => {
         // new version takes over (src/core/platform/appUpdate.ts).
         registerType: 'prompt',
         injectRegister: false,
-        injectManifest: { globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'] },
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+          // pdf.js (about 280 KB compressed, both builds) loads only when a PDF is opened.
+          globIgnores: ['**/pdf-*.js'],
+        },
         devOptions: { enabled: false },
         manifest: {
           name: 'Brisela',

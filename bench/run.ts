@@ -129,3 +129,5 @@ console.log(
 const { benchFirstScreen } = await import('./firstScreen.ts');
 await benchFirstScreen();
 await import('./noticeHtml.ts');
+// The receipt's build time against a bare JPEG encode, in Chromium.
+await import('./receipt.ts');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { makeDocx, makeJpeg, makePdf, makePng } from './binary.ts';
+import { makeDocx, makeJpeg, makePagedPdf, makePdf, makePng } from './binary.ts';
 import { createSeed } from './seed.ts';
 
 describe('generated files', () => {
@@ -53,6 +53,39 @@ describe('generated files', () => {
     const start = text.indexOf('stream\n') + 7;
     expect(text.slice(start + length, start + length + 10)).toBe('\nendstream');
     expect(text).toContain('(Report \\(Term 1\\) \\\\ final) Tj');
+  });
+
+  it('writes a paged PDF whose page tree lists every page and whose offsets hold', () => {
+    const pdf = makePagedPdf(
+      ['One', 'Two', 'Three'].map((title) => ({ title, lines: [`${title} line`] })),
+    );
+    const text = pdf.toString('latin1');
+    const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1]);
+    const offsets = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+      Number(m[1]),
+    );
+    expect(offsets).toHaveLength(3 + 2 * 3);
+    offsets.forEach((off, i) => expect(text.slice(off).startsWith(`${i + 1} 0 obj`)).toBe(true));
+    expect(text).toContain('/Kids [4 0 R 6 0 R 8 0 R] /Count 3');
+    for (const [page, content] of [
+      [4, 5],
+      [6, 7],
+      [8, 9],
+    ]) {
+      expect(text).toContain(`${page} 0 obj\n<< /Type /Page /Parent 2 0 R`);
+      expect(text).toContain(`/Contents ${content} 0 R`);
+    }
+  });
+
+  it('pads a paged PDF with an unused stream of the asked size', () => {
+    const plain = makePagedPdf([{ title: 'One', lines: [] }]);
+    const padded = makePagedPdf([{ title: 'One', lines: [] }], { fillerBytes: 4096 });
+    expect(padded.length).toBeGreaterThan(plain.length + 4096);
+    const text = padded.toString('latin1');
+    expect(text).toContain('/Length 4096 >>\nstream\n');
+    const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1]);
+    expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref');
+    expect(text).toContain('/Size 7 ');
   });
 
   it('writes a DOCX archive whose directory lists the three parts with matching CRCs', () => {

@@ -142,24 +142,48 @@ function pdfText(text: string): string {
   return text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
 }
 
+/** One page of a generated PDF: a heading and lines of text below it. */
+export interface PdfPage {
+  title: string;
+  lines: readonly string[];
+}
+
 /** A one-page PDF with a heading and lines of Helvetica text, with an exact xref table. */
 export function makePdf(title: string, lines: readonly string[]): Buffer {
-  const content = [
-    'BT',
-    '/F1 20 Tf',
-    '72 770 Td',
-    `(${pdfText(title)}) Tj`,
-    '/F1 12 Tf',
-    ...lines.flatMap((line) => ['0 -24 Td', `(${pdfText(line)}) Tj`]),
-    'ET',
-  ].join('\n');
+  return makePagedPdf([{ title, lines }]);
+}
+
+/**
+ * A PDF of A4 pages sharing one Helvetica font, with an exact xref table.
+ * `fillerBytes` adds an unused stream of that size, for a large file.
+ */
+export function makePagedPdf(pages: readonly PdfPage[], { fillerBytes = 0 } = {}): Buffer {
+  // Objects: 1 catalog, 2 page tree, 3 font, then a page and its content per page.
+  const pageObject = (index: number) => 4 + index * 2;
+  const kids = pages.map((_, i) => `${pageObject(i)} 0 R`).join(' ');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
+  pages.forEach((page, i) => {
+    const content = [
+      'BT',
+      '/F1 20 Tf',
+      '72 770 Td',
+      `(${pdfText(page.title)}) Tj`,
+      '/F1 12 Tf',
+      ...page.lines.flatMap((line) => ['0 -24 Td', `(${pdfText(line)}) Tj`]),
+      'ET',
+    ].join('\n');
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageObject(i) + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    );
+  });
+  if (fillerBytes > 0) {
+    objects.push(`<< /Length ${fillerBytes} >>\nstream\n${' '.repeat(fillerBytes)}\nendstream`);
+  }
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((obj, i) => {

@@ -171,6 +171,51 @@ describe('reset', () => {
   });
 });
 
+describe('long texts', () => {
+  it.each([
+    [300, false, /^\S{300}$/],
+    [40, true, /^(?=.{40}$)\S+( \S+)+$/],
+  ])(
+    'makes the names %i characters long (blanks: %s) until a reset',
+    async (length, spaces, shape) => {
+      const app = await start();
+      const token = (await login(app)).access;
+      const answer = await call(app, 'POST', '/dev/long-texts', undefined, {
+        username: 'student01',
+        length,
+        spaces,
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json<{ changed: number }>().changed).toBeGreaterThan(10);
+      const profile = await getJson<{
+        student: { name: string; institute: { name: string } };
+        enrollments: Array<{ batch: { name: string } }>;
+      }>(app, '/api/mobile/profile/', token);
+      expect(profile.student.name).toMatch(shape);
+      expect(profile.student.institute.name).toMatch(shape);
+      expect(profile.enrollments[0]?.batch.name).toMatch(shape);
+
+      await call(app, 'POST', '/dev/reset', undefined, {});
+      const fresh = (await login(app)).access;
+      expect(
+        (await getJson<{ student: { name: string } }>(app, '/api/mobile/profile/', fresh)).student
+          .name,
+      ).toBe('Aarav Sharma');
+    },
+  );
+
+  it.each([
+    [{ username: 'student01', length: 0 }, 400],
+    [{ username: 'teacher01' }, 404],
+    [{ username: 'nobody' }, 404],
+  ])('refuses %j with %i', async (payload, status) => {
+    const app = await start();
+    expect((await call(app, 'POST', '/dev/long-texts', undefined, payload)).statusCode).toBe(
+      status,
+    );
+  });
+});
+
 describe('requests a page on another site could send', () => {
   const sendReset = (app: FastifyInstance, headers: Record<string, string>, payload?: string) =>
     app.inject({

@@ -88,12 +88,27 @@ describe('document downloads', () => {
     const urls = [
       profile.student.institute.logo_url,
       profile.student.profile_image_url,
-      ...profile.documents.map((d) => d.file_url),
+      ...profile.documents.map((d) => d.file_url).filter((url) => url !== ''),
     ];
     for (const url of urls) {
       expect((await call(app, 'GET', pathOf(url))).statusCode).toBe(401);
       expect((await call(app, 'GET', pathOf(url), token)).statusCode).toBe(200);
     }
+  });
+
+  it('sends a report card of three pages, a PNG certificate and one record without a file', async () => {
+    const { app, token, profile } = await setup();
+    const report = profile.documents.find((d) => d.file_url.endsWith('report-card-term-1.pdf'))!;
+    const pdf = (await call(app, 'GET', pathOf(report.file_url), token)).rawPayload;
+    expect(pdf.toString('latin1')).toContain('/Count 3');
+    expect(pdf.toString('latin1').match(/\/Type \/Page /g)).toHaveLength(3);
+    const png = profile.documents.find((d) => d.file_url.endsWith('.png'))!;
+    const res = await call(app, 'GET', pathOf(png.file_url), token);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(magic.png!(res.rawPayload)).toBe(true);
+    expect(profile.documents.filter((d) => d.file_url === '').map((d) => d.title)).toEqual([
+      'Character Certificate',
+    ]);
   });
 
   it('answers an unknown file with a JSON 404', async () => {
@@ -228,7 +243,7 @@ describe('every file the answers point at', () => {
     const urls = [
       profile.student.institute.logo_url,
       profile.student.profile_image_url,
-      ...profile.documents.map((d) => d.file_url),
+      ...profile.documents.map((d) => d.file_url).filter((url) => url !== ''),
       ...[...homework.homework, ...prevHomework.homework].flatMap((h) =>
         h.attachments.map((a) => a.file_url),
       ),

@@ -1,5 +1,5 @@
 // Turns the seed's file list into bytes.
-import { gradient, makeDocx, makeJpeg, makePdf, makePng } from './binary.ts';
+import { gradient, makeDocx, makeJpeg, makePagedPdf, makePng } from './binary.ts';
 import type { Painter, Rgb } from './binary.ts';
 import type { Seed, SeedFile } from './seed.ts';
 
@@ -47,7 +47,7 @@ function figure(seed: number): Painter {
 const cache = new Map<string, Buffer>();
 
 function render(file: SeedFile): Buffer {
-  const key = `${file.kind}:${file.label}`;
+  const key = `${file.kind}:${file.label}:${file.pages ?? 1}`;
   const hit = cache.get(key);
   if (hit) return hit;
   let body: Buffer;
@@ -61,13 +61,21 @@ function render(file: SeedFile): Buffer {
     case 'jpeg':
       body = makeJpeg(160, 120, gradient([7, 0, 168], [33, 182, 232], 160, 120));
       break;
-    case 'pdf':
-      body = makePdf(file.label, [
-        'Green Valley Public School',
-        'Plot 14, Sector 21, Dwarka, New Delhi',
-        'This document was issued for the student named on it.',
-      ]);
+    case 'pdf': {
+      const count = file.pages ?? 1;
+      body = makePagedPdf(
+        Array.from({ length: count }, (_, i) => ({
+          title: file.label,
+          lines: [
+            'Green Valley Public School',
+            'Plot 14, Sector 21, Dwarka, New Delhi',
+            'This document was issued for the student named on it.',
+            ...(count > 1 ? [`Page ${i + 1} of ${count}`] : []),
+          ],
+        })),
+      );
       break;
+    }
     case 'docx':
       body = makeDocx([
         file.label,
@@ -89,7 +97,7 @@ function seedOwners(seed: Seed): Map<string, FileOwner> {
   for (const student of seed.students) {
     const own: FileOwner = { kind: 'student', studentId: student.id };
     if (student.profile_image) owners.set(student.profile_image, own);
-    for (const d of student.documents) owners.set(d.file, own);
+    for (const d of student.documents) if (d.file !== '') owners.set(d.file, own);
   }
   for (const h of seed.homework) {
     for (const a of h.attachments) owners.set(a.file, { kind: 'batch', batchId: h.batchId });

@@ -1,4 +1,4 @@
-// Development controls: faults, reset, token revocation and the push channel.
+// Development controls: faults, reset, token revocation, long texts and the push channel.
 // Registered only with --dev-controls.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, isoNow, notFound, parseId, queryText, urlFor } from './context.ts';
@@ -44,6 +44,61 @@ export function parseFault(ctx: AppContext, raw: unknown): Fault {
     detail: typeof b.detail === 'string' ? b.detail : null,
     remaining: times,
   };
+}
+
+/** `base` repeated (with a blank between, or run together) up to exactly `length` characters. */
+export function longText(base: string, length: number, spaces: boolean): string {
+  const unit = spaces ? `${base} ` : base.replace(/\s+/g, '');
+  let text = '';
+  while (text.length < length) text += unit;
+  return text.slice(0, length).trimEnd().padEnd(length, 'x');
+}
+
+/**
+ * Makes every name and title a user's pages show `length` characters long, to try the layout
+ * with long backend text. A reset brings the seed back.
+ */
+export function lengthenTexts(
+  ctx: AppContext,
+  username: string,
+  length: number,
+  spaces: boolean,
+): number {
+  const user = ctx.state.userByName(username);
+  const student = ctx.state.seed.students.find((s) => s.id === user?.studentId);
+  if (!user || !student) throw notFound('Student user');
+  let changed = 0;
+  const grow = <T, K extends keyof T>(record: T, key: K) => {
+    const value = record[key];
+    if (typeof value !== 'string' || value === '') return;
+    record[key] = longText(value, length, spaces) as T[K];
+    changed++;
+  };
+  const seed = ctx.state.seed;
+  grow(user, 'name');
+  grow(student, 'name');
+  grow(seed.institute, 'name');
+  const batchIds = new Set(student.enrollments.map((e) => e.batchId));
+  for (const batch of seed.batches.filter((b) => batchIds.has(b.id))) {
+    grow(batch, 'name');
+    for (const course of batch.courses) grow(course, 'name');
+  }
+  for (const guardian of student.guardians) grow(guardian, 'name');
+  for (const document of student.documents) grow(document, 'title');
+  for (const invoice of seed.invoices.filter((i) => i.studentId === student.id)) {
+    grow(invoice, 'title');
+  }
+  for (const item of seed.homework.filter((h) => batchIds.has(h.batchId))) {
+    grow(item, 'title');
+    grow(item, 'teacher_name');
+    if (item.subject) grow(item.subject, 'name');
+  }
+  for (const exam of seed.exams.filter((e) => batchIds.has(e.batchId))) grow(exam, 'title');
+  for (const notice of seed.notices) grow(notice, 'title');
+  for (const record of seed.attendance.filter((r) => r.studentId === student.id)) {
+    grow(record, 'note');
+  }
+  return changed;
 }
 
 export interface PushMessage {
@@ -157,6 +212,16 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
       }
     }
     return { expired };
+  });
+
+  app.post('/dev/long-texts', (request) => {
+    const b = body(request.body);
+    const username = typeof b.username === 'string' ? b.username : '';
+    const length = b.length === undefined ? 300 : Number(b.length);
+    if (!Number.isInteger(length) || length < 1 || length > 5000) {
+      throw new HttpError(400, '"length" must be a whole number from 1 to 5000.', 'invalid');
+    }
+    return { changed: lengthenTexts(ctx, username, length, b.spaces === true) };
   });
 
   app.get('/dev/tokens', () => ({

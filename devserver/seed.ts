@@ -66,7 +66,7 @@ export interface StudentDocument {
   title: string;
   document_type: string;
   document_type_display: string;
-  /** Path of a stored file; relative paths stay relative in the answer. */
+  /** Path of a stored file; relative paths stay relative in the answer; "" for none. */
   file: string;
   absolute: boolean;
   uploaded_at: string;
@@ -259,6 +259,8 @@ export interface SeedFile {
   disposition: string | null;
   /** Text that goes into the generated file. */
   label: string;
+  /** Pages of a generated PDF (one when missing). */
+  pages?: number;
 }
 
 export interface Seed {
@@ -581,6 +583,27 @@ export function createSeed(now: Date): Seed {
           absolute: true,
           uploaded_at: stamp(-12, 14, 45),
           note: 'Awaiting the doctor’s signature.',
+        },
+        {
+          id: 306,
+          title: 'Sports Day Certificate',
+          document_type: 'CERTIFICATE',
+          document_type_display: '',
+          file: '/media/documents/306/sports-day.png',
+          absolute: true,
+          uploaded_at: stamp(-30, 16, 20),
+          note: '',
+        },
+        {
+          // Not uploaded yet: the record exists without a file.
+          id: 307,
+          title: 'Character Certificate',
+          document_type: 'CHARACTER_CERTIFICATE',
+          document_type_display: '',
+          file: '',
+          absolute: false,
+          uploaded_at: stamp(-5, 9, 0),
+          note: 'The office uploads it after the term.',
         },
       ],
     },
@@ -1581,6 +1604,7 @@ export function createSeed(now: Date): Seed {
       contentType: 'application/pdf',
       disposition: 'attachment; filename="Report Card - Term 1.pdf"',
       label: 'Report Card - Term 1',
+      pages: 3,
     },
     {
       path: '/media/documents/302/bonafide.pdf',
@@ -1615,6 +1639,14 @@ export function createSeed(now: Date): Seed {
       contentType: 'application/pdf',
       disposition: 'attachment; filename="Medical Fitness Form.pdf"',
       label: '',
+    },
+    {
+      path: '/media/documents/306/sports-day.png',
+      kind: 'png',
+      auth: true,
+      contentType: 'image/png',
+      disposition: 'inline; filename="sports-day.png"',
+      label: 'Sports Day Certificate',
     },
     {
       path: '/media/homework/6101/exercise-4.3.pdf',

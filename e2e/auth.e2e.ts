@@ -63,6 +63,14 @@ test('another role stays on the login screen with a warning', async ({ page }) =
   await expect(page.getByText('Dashboard unavailable')).toBeVisible();
   await expect(page.getByText('No dashboard is configured for TEACHER.')).toBeVisible();
   await expect(loginTitle(page)).toBeVisible();
+  // The warning is part of the login card, below the fields, not a card floating over it.
+  const card = await page.getByRole('form').boundingBox();
+  const warning = await page.getByRole('alert').boundingBox();
+  const button = await page.getByRole('button', { name: 'Login' }).boundingBox();
+  if (!card || !warning || !button) throw new Error('the login card is missing');
+  expect(warning.y).toBeGreaterThanOrEqual(card.y);
+  expect(warning.y + warning.height).toBeLessThanOrEqual(card.y + card.height);
+  expect(warning.y + warning.height).toBeLessThanOrEqual(button.y);
 });
 
 test('an expired access token is refreshed once and the session stays', async ({
@@ -106,10 +114,35 @@ test('with the backend unreachable the session is kept for a later start', async
 
   await addFault(request, { path: '/api/mobile/', drop: true });
   await page.reload();
-  await expect(loginTitle(page)).toBeVisible();
+  // Not the login form: the session is kept, and the screen says what is wrong.
+  await expect(page.getByRole('heading', { name: 'Cannot reach the server' })).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
 
   await clearFaults(request);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test('reload while offline keeps the session and goes on once the network is back', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+  // The app shell is served by the service worker, as on an installed app.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  await context.setOffline(true);
   await page.reload();
+  await expect(page.getByRole('heading', { name: 'You are offline' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'You are offline' })).toBeVisible();
+
+  // Back online, the app goes on by itself.
+  await context.setOffline(false);
   await expect(dashboard(page)).toBeVisible();
 });
 

@@ -58,7 +58,7 @@ test('979 px wide shows the phone frame, 980 px the side bar', async ({ page }) 
     'Notifications',
     'Documents',
   ]);
-  await expect(page.getByText('Search student services')).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Search student services' })).toBeVisible();
   await expect(page.getByText('Live student-parent workspace for Aarav Sharma')).toBeVisible();
   await expect(bottomBar(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open notices' })).toHaveCount(0);
@@ -105,7 +105,8 @@ test('the account menu lists its entries and marks the page shown', async ({ pag
   await menu.getByRole('menuitem', { name: 'Account settings' }).click();
   await expect(pageTitle(page)).toHaveText('Account');
   await expect(page.getByTestId('menu-dimming-layer')).toHaveCount(0);
-  await expect(page.getByText('STUDENT_PARENT')).toBeVisible();
+  await expect(page.getByText('Student / Parent', { exact: true })).toBeVisible();
+  await expect(page.getByText('STUDENT_PARENT')).toHaveCount(0);
   await expect(page.getByText('Green Valley Public School').last()).toBeVisible();
 
   const again = await openMenu(page);

@@ -248,6 +248,7 @@ test('a session that ends during an attempt takes the attempt screen with it', a
   await openExams(page);
   await startExam(page, 'Mathematics Unit Test 3', 'Start');
   await page.getByRole('radio', { name: 'A. 2 and 3' }).click();
+  await page.getByRole('button', { name: 'Question 5' }).click();
 
   await revokeTokens(request, 'student01');
   await submitByHand(page);

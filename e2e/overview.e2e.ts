@@ -136,12 +136,15 @@ async function checkLayout(page: Page): Promise<number> {
   const metricColumns = metricTops.filter((top) => top === metricTops[0]).length;
   const services = (await region(page, 'Student services').boundingBox()) ?? { x: 0, y: 0 };
   const updates = (await region(page, 'Recent updates').boundingBox()) ?? { x: 0, y: 0 };
+  // The wide frame (from 980 px of screen) sets the metrics in one row from an 860 px page.
+  const wideFrame = (page.viewportSize()?.width ?? 0) >= 980;
+  if (wideFrame) expect(metricColumns).toBe(pageWidth >= 860 ? 4 : 2);
   if (pageWidth >= 920) {
     expect(metricColumns).toBe(4);
     expect(Math.round(updates.y)).toBe(Math.round(services.y));
     expect(updates.x).toBeGreaterThan(services.x);
   } else {
-    expect(metricColumns).toBe(pageWidth < 330 ? 1 : 2);
+    if (!wideFrame) expect(metricColumns).toBe(pageWidth < 330 ? 1 : 2);
     expect(updates.y).toBeGreaterThan(services.y);
     expect(Math.round(updates.x)).toBe(Math.round(services.x));
   }
@@ -159,13 +162,15 @@ test('the metric grid and the layout follow the page width', async ({ page }) =>
 
 test('student02 sees the empty states', async ({ page }) => {
   await openOverview(page, 'student02');
-  await expect(rows(page, 'Today focus')).toHaveText(['Fees clearRs. 0 paid']);
+  // Nothing billed and no class marked read as such, not as "Fees clear" and "0%".
+  await expect(rows(page, 'Today focus')).toHaveText([
+    'No fees yetNo fee records for this session',
+  ]);
   await expect(rows(page, 'Recent updates')).toHaveText([
     'No recent updatesYour dashboard will update when new records arrive',
   ]);
-  await expect(metric(page, 'Attendance')).toContainText('0/0 attended');
-  await expect(metric(page, 'Fees')).toContainText('Clear');
-  await expect(metric(page, 'Fees')).toContainText('Rs. 0 paid');
+  await expect(metric(page, 'Attendance')).toHaveText('-AttendanceNo classes yet');
+  await expect(metric(page, 'Fees')).toHaveText('-FeesNo fees yet');
   await expect(metric(page, 'Homework')).toContainText('0 subjects');
   await expect(metric(page, 'Alerts')).toContainText('Unread notices');
   await expect(tiles(page)).toHaveText([
@@ -184,7 +189,7 @@ test('student02 sees the empty states', async ({ page }) => {
   ]);
 });
 
-test('a failed bootstrap shows the error texts', async ({ page, request }) => {
+test('a failed bootstrap says so and its Retry buttons ask again', async ({ page, request }) => {
   await addFault(request, { path: '/api/mobile/bootstrap/', status: 500 });
   await openOverview(page, 'student01');
   for (const label of ['Attendance', 'Fees', 'Homework', 'Alerts']) {
@@ -195,12 +200,21 @@ test('a failed bootstrap shows the error texts', async ({ page, request }) => {
   }
   await expect(tile(page, 'Notifications')).toHaveText('NotificationsCould not load');
   await expect(tile(page, 'Profile')).toHaveText('ProfileStudent info');
-  await expect(rows(page, 'Today focus')).toHaveText([
-    'All caught upNo homework, notices or fee follow-ups right now',
-  ]);
-  await expect(rows(page, 'Recent updates')).toHaveText([
-    'No recent updatesYour dashboard will update when new records arrive',
-  ]);
+  // A failure is not "All caught up": each card says what failed and offers a retry.
+  await expect(region(page, 'Today focus')).not.toContainText('All caught up');
+  await expect(region(page, 'Today focus').getByRole('alert')).toContainText(
+    'Could not load today focus',
+  );
+  await expect(region(page, 'Recent updates').getByRole('alert')).toContainText(
+    'Could not load recent updates',
+  );
+
+  await clearFaults(request);
+  const again = page.waitForResponse((r) => r.url().includes('/api/mobile/bootstrap/'));
+  await metric(page, 'Fees').getByRole('button', { name: 'Retry fees' }).click();
+  expect((await again).status()).toBe(200);
+  await expect(metric(page, 'Fees')).toContainText('Rs. 19,750');
+  await expect(rows(page, 'Today focus')).toHaveCount(3);
 });
 
 test('the services grid has 2 columns on a 700 px page and 4 on a 720 px one', async ({ page }) => {
@@ -268,9 +282,9 @@ test('pulling the overview down asks the backend again despite the fresh cache',
   await pullDown(page, card.x + 40, card.y + 30, 240);
   expect((await failed).status()).toBe(500);
   await expect(metric(page, 'Fees')).toHaveText('RetryFeesCould not load');
-  await expect(rows(page, 'Today focus')).toHaveText([
-    'All caught upNo homework, notices or fee follow-ups right now',
-  ]);
+  await expect(region(page, 'Today focus').getByRole('alert')).toContainText(
+    'Could not load today focus',
+  );
 
   await clearFaults(request);
   await pullDown(page, card.x + 40, card.y + 30, 240);

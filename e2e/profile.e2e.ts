@@ -77,7 +77,7 @@ test("student01's profile shows the active session record", async ({ page }) => 
   await expect(
     page.getByText(/^GVPS\/2019\/0142\/\d{4} - \d{4}-\d{4} - Green Valley/),
   ).toBeVisible();
-  for (const chip of ['Active student', '2 enrollment(s)', '5 documents']) {
+  for (const chip of ['Active student', '2 enrollments', '7 documents']) {
     await expect(page.getByText(chip, { exact: true })).toBeVisible();
   }
   await expect(page.getByRole('img', { name: 'Photo of Aarav Sharma' })).toBeVisible();
@@ -120,13 +120,15 @@ test('choosing the other session scopes the profile, later feeds and the timetab
   await expect(page.getByText('2 of 2 scheduled')).toBeVisible();
 
   const selector = sessionSelector(page);
-  await expect(selector).toHaveText(/^\d{4}-\d{4}$/);
+  // Phones show the year span in its short form (2026–27).
+  await expect(selector).toHaveText(/^\d{4}(-\d{4}|–\d{2})$/);
   const activeYear = (await selector.textContent()) ?? '';
+  const activeStart = activeYear.slice(0, 4);
   const before = requests.length;
   await selector.click();
   const options = page.getByRole('listbox').getByRole('option');
   await expect(options).toHaveCount(2);
-  await expect(options.nth(1)).toContainText(activeYear);
+  await expect(options.nth(1)).toHaveText(new RegExp(`^${activeStart}-`));
   await options.nth(0).click();
 
   await expect(batchCard(page, 'Class 9 - Section A')).toBeVisible();
@@ -137,7 +139,7 @@ test('choosing the other session scopes the profile, later feeds and the timetab
 
   await openProfile(page);
   await expect(infoValue(page, 'Session status')).toHaveText('Completed');
-  await expect(page.getByText('1 enrollment(s)', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 enrollment', { exact: true })).toBeVisible();
 
   await openAttendance(page);
   await expect
@@ -305,7 +307,7 @@ test('student02 has no batch enrollments', async ({ page }) => {
   await openProfile(page);
   await expect(page.getByRole('heading', { name: 'Diya Verma', level: 2 })).toBeVisible();
   await expect(page.getByTestId('student-photo')).toHaveText('DV');
-  await expect(page.getByText('0 enrollment(s)', { exact: true })).toBeVisible();
+  await expect(page.getByText('0 enrollments', { exact: true })).toBeVisible();
   await expect(page.getByText('No enrollment details available.')).toBeVisible();
   await expect(page.getByText('No guardian details available.')).toBeVisible();
   await expect(page.getByText('No documents uploaded yet.')).toBeVisible();

@@ -84,7 +84,7 @@ test('"View Result" opens the review, which walks the questions', async ({ page 
   await next.click();
   await expect(dialog.getByText('Question 2 of 4')).toBeVisible();
   await expect(dialog.getByText('Identify the adverb in the sentence shown.')).toBeVisible();
-  await expect(dialog.getByRole('img', { name: 'Question image' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Question image, tap to zoom' })).toBeVisible();
   await expect(previous).toBeEnabled();
 
   // 3: a wrong answer shows the correct option and the chosen one.

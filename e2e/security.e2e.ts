@@ -2,6 +2,7 @@
 // under it without a single violation.
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, signIn } from './support/backend.ts';
+import { openProfile } from './support/navigation.ts';
 import { e2eBackendOrigin } from './support/ports.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -62,6 +63,30 @@ test('sign-in and the overview run without a policy violation', async ({ page })
   await signIn(page, 'student01');
   await expect(page.getByRole('region', { name: 'Today focus', exact: true })).toBeVisible();
   // Images and late requests of the overview have had their chance to be blocked.
+  await page.waitForLoadState('networkidle');
+  expect(violations).toEqual([]);
+});
+
+test('the document viewer draws a PDF and an image without a policy violation', async ({
+  page,
+}) => {
+  const violations = await recordViolations(page);
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await openProfile(page);
+  const open = (title: string) =>
+    page
+      .getByRole('listitem', { name: title, exact: true })
+      .getByRole('button', { name: 'Open document' })
+      .click();
+  // pdf.js, its worker and its text layer; then an image from its bytes.
+  await open('Report Card - Term 1');
+  await expect(
+    page.getByRole('group', { name: 'Page 1 of 3' }).getByText('Green Valley Public School'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await open('Student ID Card');
+  await expect(page.getByRole('img', { name: 'Student ID Card' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(violations).toEqual([]);
 });

@@ -39,6 +39,9 @@ function prefetch(load: () => Promise<unknown>): void {
 const LoginScreen = lazyWithRetry(async () => ({
   default: (await loadLoginScreen()).LoginScreen,
 }));
+const OfflineScreen = lazyWithRetry(async () => ({
+  default: (await import('@/features/auth/presentation/screens/offlineScreen')).OfflineScreen,
+}));
 const StudentParentDashboardScreen = lazyWithRetry(async () => ({
   default: (await loadDashboardScreen()).StudentParentDashboardScreen,
 }));
@@ -105,7 +108,10 @@ function AuthGate() {
   return (
     <Suspense fallback={<AppLoadingScreen />}>
       {/* A sign-in keeps the login screen up, so its busy button and warnings are seen. */}
-      {!auth.user || auth.user.role !== studentParentRole ? (
+      {/* A stored session the backend could not check stays, on the offline screen. */}
+      {!auth.user && auth.restoreFailure !== null ? (
+        <OfflineScreen />
+      ) : !auth.user || auth.user.role !== studentParentRole ? (
         <LoginScreen />
       ) : (
         <StudentParentDashboardScreen key={auth.user.id} user={auth.user} />

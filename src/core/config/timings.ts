@@ -73,6 +73,22 @@ export const PushTimings = {
   reconnectMaxDelay: 30 * second,
 } as const;
 
+/** Limits of the fees request. */
+export const FeesRequestTimeouts = {
+  connectTimeout: 2 * second,
+  receiveTimeout: 5 * second,
+} as const;
+
+/** The institute logo drawn on a receipt: through the client, then one plain fetch. */
+export const ReceiptLogoTimeouts = {
+  connectTimeout: 5 * second,
+  receiveTimeout: 8 * second,
+  plainFetchLimit: 5 * second,
+} as const;
+
+/** The receipt encoder worker ends after this long without a receipt. */
+export const receiptEncoderIdleLifetime = 30 * second;
+
 /** Every fetch a data provider starts gives up after this long. */
 export const ProviderTimeout = {
   feed: 12 * second,

@@ -16,3 +16,8 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/** A backend call that got no answer at all: no connection, or no reply in time. */
+export function isNoAnswerError(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === null;
+}

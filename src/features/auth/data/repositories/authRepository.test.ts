@@ -95,8 +95,20 @@ describe('AuthRepository', () => {
     ]);
   });
 
+  it('keeps the stored session and raises the failure when the backend cannot be reached', async () => {
+    const { store, storage, repository } = await setup(null);
+    const before = await signedIn(store, storage);
+
+    // Offline is not a refusal: the caller learns the backend gave no answer at all.
+    await expect(repository.restoreSession()).rejects.toMatchObject({
+      name: 'ApiException',
+      statusCode: null,
+      message: 'Unable to connect to the server. Check your internet or API URL.',
+    });
+    expect(store.values).toEqual(before);
+  });
+
   it.each([
-    ['the backend is down', null],
     ['the backend fails', ((_req, res) => sendJson(res, 500, {})) satisfies Handler],
     [
       'the answer is unreadable',

@@ -1,5 +1,5 @@
 // Sign-in and sign-out with the stored session.
-import { ApiException } from '@/core/errors/apiException';
+import { ApiException, isNoAnswerError } from '@/core/errors/apiException';
 import type { SecureStorageService } from '@/core/storage/secureStorageService';
 import type { LoginResponseModel } from '@/features/auth/data/models/loginResponseModel';
 import type { UserModel } from '@/features/auth/data/models/userModel';
@@ -28,7 +28,8 @@ export class AuthRepository {
   /**
    * The user of the stored session, or null. A 401 (the refresh token no
    * longer works) removes the session; any other failure keeps it for the
-   * next start.
+   * next start. When the backend gave no answer at all (offline, unreachable)
+   * that error is raised, so the caller can tell it from a refusal.
    */
   async restoreSession(): Promise<UserModel | null> {
     const refreshToken = await this.storage.getRefreshToken();
@@ -36,6 +37,7 @@ export class AuthRepository {
     try {
       return await this.api.currentUser();
     } catch (error) {
+      if (isNoAnswerError(error)) throw error;
       if (error instanceof ApiException && error.statusCode === 401) {
         await this.storage.clearAuthSession();
       }

@@ -77,6 +77,33 @@ describe('AuthNotifier', () => {
     ]);
   });
 
+  it.each<[string, Error, string | null]>([
+    [
+      'no answer from the backend',
+      new ApiException('Unable to connect to the server.'),
+      'Unable to connect to the server.',
+    ],
+    ['a refusal', new ApiException('Session expired.', { statusCode: 401 }), null],
+    ['an unreadable store', new Error('store unavailable'), null],
+  ])('a restore that meets %s reports restoreFailure %j', async (_case, error, failure) => {
+    const { notifier } = notifierWith({ restore: error });
+    await notifier.restoreSession();
+    expect(notifier.state.restoreFailure).toBe(failure);
+    expect(notifier.state.user).toBeNull();
+    expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it('a restore tried again once the backend answers clears the failure', async () => {
+    const { notifier, open } = notifierWith({ restore: new ApiException('Offline.') });
+    await notifier.restoreSession();
+    expect(notifier.state.restoreFailure).toBe('Offline.');
+    Object.assign(notifier, { repository: { restoreSession: () => Promise.resolve(student) } });
+    await notifier.restoreSession();
+    expect(notifier.state.restoreFailure).toBeNull();
+    expect(notifier.state.user).toBe(student);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('replaces an earlier error and clears it when a new sign-in starts', async () => {
     const { notifier, seen } = notifierWith({ login: new Error('first') });
     await notifier.login({ username: 'a', password: 'b' });

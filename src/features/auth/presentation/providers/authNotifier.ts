@@ -1,4 +1,5 @@
 // Signs in, restores the stored session at start and signs out.
+import { isNoAnswerError } from '@/core/errors/apiException';
 import { errorText } from '@/core/errors/errorText';
 import type { ApiClient } from '@/core/network/apiClient';
 import type { SecureStorageService } from '@/core/storage/secureStorageService';
@@ -48,17 +49,27 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     }
   }
 
-  /** Restores the stored session; never leaves the state loading. */
+  /**
+   * Restores the stored session; never leaves the state loading. When the backend could not
+   * be reached the session stays stored and `restoreFailure` says so; calling this again
+   * tries once more.
+   */
   async restoreSession(): Promise<UserModel | null> {
     this.value = this.value.copyWith({ isLoading: true, clearError: true });
     let user: UserModel | null;
+    let restoreFailure: string | null = null;
     try {
       user = await this.repository.restoreSession();
-    } catch {
+    } catch (error) {
       user = null;
+      if (isNoAnswerError(error)) restoreFailure = errorText(error);
     }
     if (user) this.session.open();
-    this.value = this.value.copyWith({ isLoading: false, ...(user ? { user } : {}) });
+    this.value = this.value.copyWith({
+      isLoading: false,
+      restoreFailure,
+      ...(user ? { user } : {}),
+    });
     return user;
   }
 

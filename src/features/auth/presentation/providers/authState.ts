@@ -8,6 +8,11 @@ export class AuthState {
     readonly isLoading = false,
     readonly errorMessage: string | null = null,
     readonly user: UserModel | null = null,
+    /**
+     * The stored session could not be checked because the backend was not reached (the
+     * text says why); the session is kept and the restore can be tried again.
+     */
+    readonly restoreFailure: string | null = null,
   ) {}
 
   /** A copy; it cannot remove the user (sign-out replaces the whole state). */
@@ -17,12 +22,15 @@ export class AuthState {
       errorMessage?: string;
       user?: UserModel;
       clearError?: boolean;
+      /** A new restore failure, or null once the session is checked. */
+      restoreFailure?: string | null;
     } = {},
   ): AuthState {
     return new AuthState(
       changes.isLoading ?? this.isLoading,
       changes.clearError === true ? null : (changes.errorMessage ?? this.errorMessage),
       changes.user ?? this.user,
+      changes.restoreFailure === undefined ? this.restoreFailure : changes.restoreFailure,
     );
   }
 }

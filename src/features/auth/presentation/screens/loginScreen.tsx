@@ -6,6 +6,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,7 +26,6 @@ import {
   type ReactNode,
 } from 'react';
 import { useAtomValue } from '@/core/providers/store';
-import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import { studentParentRole } from '@/features/auth/data/models/userRoles';
 import {
   authNotifierProvider,
@@ -138,6 +138,41 @@ function ErrorBanner({ message }: { message: string }) {
   );
 }
 
+/** The warning for a user whose role has no dashboard here. */
+export function roleWarningText(role: string): { title: string; message: string } {
+  return { title: 'Dashboard unavailable', message: `No dashboard is configured for ${role}.` };
+}
+
+// Inside the card, under the fields, for as long as the screen shows: a floating card
+// would cover the form and go away before it is read.
+function RoleWarning({ role }: { role: string }) {
+  const { title, message } = roleWarningText(role);
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        alignItems: 'flex-start',
+        p: 1.5,
+        bgcolor: '#FFF7D6',
+        border: '1px solid #FCD34D',
+        borderRadius: '14px',
+      }}
+    >
+      <WarningAmberRounded sx={{ color: '#B45309', fontSize: 20, mt: '1px' }} aria-hidden />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 800, color: '#78350F' }}>{title}</Typography>
+        <Typography
+          sx={{ fontSize: 14, fontWeight: 600, color: '#78350F', overflowWrap: 'anywhere' }}
+        >
+          {message}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
 export function LoginScreen() {
   const auth = useAtomValue(authProvider);
   const notifier = useAtomValue(authNotifierProvider);
@@ -145,6 +180,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
+  /** The role of a sign-in that has no dashboard here, or null. */
+  const [refusedRole, setRefusedRole] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
 
@@ -161,14 +198,9 @@ export function LoginScreen() {
     const found = validateLogin(username, password);
     setErrors(found);
     if (found.username || found.password) return;
+    setRefusedRole(null);
     const user = await notifier.login({ username: username.trim(), password });
-    if (mounted.current && user && user.role !== studentParentRole) {
-      showAppNotification({
-        type: AppNotificationType.warning,
-        title: 'Dashboard unavailable',
-        message: `No dashboard is configured for ${user.role}.`,
-      });
-    }
+    if (mounted.current && user && user.role !== studentParentRole) setRefusedRole(user.role);
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -273,6 +305,7 @@ export function LoginScreen() {
             }
           />
           {auth.errorMessage ? <ErrorBanner message={auth.errorMessage} /> : null}
+          {refusedRole !== null && <RoleWarning role={refusedRole} />}
           <ButtonBase
             type="submit"
             disabled={auth.isLoading}

@@ -9,6 +9,7 @@ import type { AppStore, Setter } from '@/core/providers/store';
 import { attendanceProvider } from './attendanceProviders';
 import { examsProvider } from './examProviders';
 import { noticesProvider } from './noticesProviders';
+import { feeDetailsProvider } from './feesProviders';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
 import {
   effectiveAcademicSessionIdProvider,
@@ -41,7 +42,12 @@ export const refreshTargets: readonly RefreshTarget[] = [
     invalidate: (store) => studentBootstrapProvider.invalidateAll(store),
     markStale: (set) => set(studentBootstrapProvider.invalidateAllAtom),
   },
-  // fees: feeDetailsProvider
+  {
+    prefix: ApiPaths.fees,
+    invalidate: (store) => feeDetailsProvider.invalidate(store),
+    markStale: (set) => set(feeDetailsProvider.invalidateAtom),
+    refreshed: (store) => store.get(feeDetailsProvider.future),
+  },
   {
     prefix: ApiPaths.attendance,
     invalidate: (store) => attendanceProvider.invalidate(store),

@@ -190,6 +190,8 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
         onMenuOpened={() => setNavigationMenuOpen(true)}
         onMenuClosed={() => setNavigationMenuOpen(false)}
         onRefresh={refreshData}
+        scrollTarget={pageState.scrollTarget}
+        onScroll={(top) => pageState.noteScroll(top)}
       >
         <DashboardPage index={pages.selectedIndex} />
       </DashboardFrame>

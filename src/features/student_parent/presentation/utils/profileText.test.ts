@@ -4,6 +4,7 @@ import {
   GuardianModel,
   StudentEnrollmentModel,
   StudentInfoModel,
+  StudentProfileModel,
 } from '@/features/student_parent/data/models/studentProfileModel';
 import {
   academicProfileLines,
@@ -13,6 +14,7 @@ import {
   profileHeaderLine,
   studentDetailLines,
   studentPhotoInitials,
+  profileChipTexts,
 } from './profileText';
 
 const student = StudentInfoModel.fromJson({
@@ -188,6 +190,27 @@ describe('guardian and enrollment lines', () => {
     expect(enrollmentLine(StudentEnrollmentModel.fromJson(json))).toEqual({
       label,
       value: lineValue,
+    });
+  });
+});
+
+describe('profileChipTexts', () => {
+  const profile = (documents: number, isActive: boolean) =>
+    StudentProfileModel.fromJson({
+      student: { is_active: isActive },
+      documents: Array.from({ length: documents }, (_, i) => ({ id: i + 1 })),
+    });
+
+  it.each<[number, number, boolean, string, string, string]>([
+    [0, 0, true, 'Active student', '0 enrollments', '0 documents'],
+    [1, 1, false, 'Inactive student', '1 enrollment', '1 document'],
+    [2, 5, true, 'Active student', '2 enrollments', '5 documents'],
+  ])('%i enrollment(s) and %i document(s) read as words', (count, docs, active, status, e, d) => {
+    expect(profileChipTexts(profile(docs, active), count)).toEqual({
+      active,
+      status,
+      enrollments: e,
+      documents: d,
     });
   });
 });

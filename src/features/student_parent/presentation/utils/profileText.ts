@@ -9,6 +9,7 @@ import type {
   StudentProfileModel,
 } from '@/features/student_parent/data/models/studentProfileModel';
 import {
+  countBadge,
   formatCodeLabel,
   formatCurrency,
   formatDate,
@@ -159,7 +160,7 @@ export function profileChipTexts(
   return {
     active,
     status: active ? 'Active student' : 'Inactive student',
-    enrollments: `${String(visibleEnrollmentCount)} enrollment(s)`,
-    documents: `${String(profile.documents.length)} documents`,
+    enrollments: countBadge(visibleEnrollmentCount, 'enrollment'),
+    documents: countBadge(profile.documents.length, 'document'),
   };
 }

@@ -8,7 +8,13 @@ import { useState } from 'react';
 import { useAuthorizedImageSource } from '@/core/widgets/authorizedImage';
 import { openQuestionImageViewer } from './openQuestionImageViewer';
 
-export function ZoomableQuestionImage({ imageUrl, tag }: { imageUrl: string; tag: string }) {
+export interface QuestionImageProps {
+  imageUrl: string;
+  /** Names the image for a transition into a full-screen viewer. */
+  tag: string;
+}
+
+export function ZoomableQuestionImage({ imageUrl, tag }: QuestionImageProps) {
   const source = useAuthorizedImageSource(imageUrl);
   const [broken, setBroken] = useState(false);
   if (source.status !== 'ready' || broken) return null;

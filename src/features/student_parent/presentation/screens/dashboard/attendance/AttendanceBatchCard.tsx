@@ -20,7 +20,7 @@ export function AttendanceBatchCard({
   return (
     <SoftCard>
       <SectionTitle title="Batch wise" subtitle="Attendance performance by enrolled batch" />
-      <Box sx={{ display: 'grid', gap: '12px', mt: '16px' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '12px', mt: '16px' }}>
         {batches.length === 0 ? (
           <EmptyLine text="No attendance batches found." />
         ) : (

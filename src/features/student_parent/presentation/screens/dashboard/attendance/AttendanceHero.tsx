@@ -21,6 +21,7 @@ import {
   attendanceWindowDates,
   type AttendanceDateEnd,
 } from './attendanceDisplay';
+import { isolatedText } from '../shared/bidiText';
 import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
@@ -119,6 +120,8 @@ function AttendanceChipGroup({ label, children }: { label: string; children: Rea
   );
 }
 
+const chipTitleFrom = 24;
+
 /** A single-choice chip; choosing it always runs the action, selected or not. */
 function AttendanceFilterChip({
   label,
@@ -135,13 +138,16 @@ function AttendanceFilterChip({
     : AttendanceColors.chipBackground;
   return (
     <Chip
+      // A long backend label ends in an ellipsis; hovering shows it whole.
       label={label}
+      title={label.length > chipTitleFrom ? label : undefined}
       onClick={onChoose}
       aria-pressed={selected}
       sx={{
         fontWeight: 800,
         color: text,
         bgcolor: background,
+        '& .MuiChip-label': isolatedText,
         border: `1px solid ${selected ? alpha(text, 0.35) : 'transparent'}`,
         '&:hover': { bgcolor: alpha(text, 0.14) },
         '&.MuiChip-clickable:hover': { bgcolor: alpha(text, 0.14) },

@@ -4,7 +4,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AttendanceRecordModel } from '@/features/student_parent/data/models/attendanceModel';
-import { AttendanceColors, attendanceStatusColor, attendanceStatusIcon } from './attendanceDisplay';
+import {
+  AttendanceColors,
+  attendanceEmptyLogText,
+  attendanceStatusColor,
+  attendanceStatusIcon,
+} from './attendanceDisplay';
+import { BidiText, fromBackend, isolatedText } from '../shared/bidiText';
 import { EmptyLine, IconBadge, SectionTitle, SoftCard, StatusPill } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
@@ -21,10 +27,13 @@ export function shownAttendanceRecords(
 export function AttendanceLogCard({
   records,
   limit,
+  unfiltered = false,
 }: {
   records: readonly AttendanceRecordModel[];
   /** The most records the query asked for. */
   limit: number;
+  /** No filter is set, so an empty log means no records at all. */
+  unfiltered?: boolean;
 }) {
   const shown = shownAttendanceRecords(records, limit);
   return (
@@ -40,11 +49,19 @@ export function AttendanceLogCard({
       <Box
         component="ul"
         aria-label="Attendance records"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px', mt: '16px' }}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: '10px',
+          mt: '16px',
+        }}
       >
         {shown.length === 0 ? (
           <Box component="li">
-            <EmptyLine text="No attendance records found for this filter." />
+            <EmptyLine text={attendanceEmptyLogText(unfiltered)} />
           </Box>
         ) : (
           shown.map((record, index) => (
@@ -96,7 +113,13 @@ function AttendanceRecordRow({ record }: { record: AttendanceRecordModel }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {`${record.batch.name} - ${record.academicSession.academicYear}`}
+          <BidiText
+            text={[
+              fromBackend(record.batch.name),
+              ' - ',
+              fromBackend(record.academicSession.academicYear),
+            ]}
+          />
         </Typography>
         {record.note !== '' && (
           <Typography
@@ -105,6 +128,7 @@ function AttendanceRecordRow({ record }: { record: AttendanceRecordModel }) {
               fontSize: '13px',
               color: DashboardColors.ink,
               overflowWrap: 'anywhere',
+              ...isolatedText,
             }}
           >
             {record.note}

@@ -11,7 +11,7 @@ import {
   AttendanceColors,
   attendanceMetricGap,
   attendanceMetricGrid,
-  attendanceRateText,
+  attendanceRateFigure,
   isRoomyAttendanceMetricCard,
 } from './attendanceDisplay';
 import { IconBadge } from '../shared/cards';
@@ -37,11 +37,12 @@ export function AttendanceMetrics({
   width: number;
 }) {
   const s = attendance.summary;
+  const rate = attendanceRateFigure(s);
   const metrics: MetricData[] = [
     {
       label: 'Attendance',
-      value: attendanceRateText(s.attendanceRate),
-      caption: `${String(s.attendedCount)}/${String(s.totalCount)} attended`,
+      value: rate.value,
+      caption: rate.caption,
       icon: TrendingUpRounded,
       color: AttendanceColors.sky,
     },

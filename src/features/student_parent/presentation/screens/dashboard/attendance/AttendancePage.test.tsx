@@ -8,6 +8,8 @@ import { StudentBootstrapModel } from '@/features/student_parent/data/models/stu
 import { AttendanceApiService } from '@/features/student_parent/data/services/attendanceApiService';
 import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
 import { attendanceQueryProvider } from '@/features/student_parent/presentation/providers/attendanceProviders';
+import { AttendanceQuery } from '@/features/student_parent/presentation/providers/attendanceQuery';
+import { wholeText } from '@/test/textMatchers';
 import { AttendancePage } from './AttendancePage';
 
 const batch = (id: number, name: string, rate: number) => ({
@@ -108,7 +110,7 @@ describe('AttendancePage', () => {
     expect(full).toHaveAttribute('aria-valuenow', '100');
     expect(screen.getByText('120.0%')).toBeInTheDocument();
     expect(screen.getAllByText('3 present, 1 late, 2 absent')).toHaveLength(2);
-    expect(screen.getByText('Class 10 A - 2023-24')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Class 10 A - 2023-24'))).toBeInTheDocument();
     expect(screen.getByText('Bus delayed')).toBeInTheDocument();
     expect(screen.getByText('Marked')).toBeInTheDocument();
   });
@@ -142,6 +144,26 @@ describe('AttendancePage', () => {
     show();
     expect(await screen.findByText('No attendance batches found.')).toBeInTheDocument();
     expect(screen.getByText('No attendance records found for this filter.')).toBeInTheDocument();
+  });
+
+  it('with no filter and no classes says "yet", not "0.0%" or "for this filter"', async () => {
+    const recent = AttendanceQuery.recent30Days();
+    serve(
+      answer({
+        filters: { date_from: recent.dateFrom, date_to: recent.dateTo, status: '', batch_id: '' },
+        summary: {},
+        batch_wise: [],
+        records: [],
+      }),
+    );
+    show();
+    expect(await screen.findByText('No attendance records yet.')).toBeInTheDocument();
+    expect(screen.queryByText('No attendance records found for this filter.')).toBeNull();
+    const summary = screen.getByRole('list', { name: 'Attendance summary' });
+    expect(within(summary).getAllByRole('listitem')[0]).toHaveAttribute(
+      'aria-label',
+      'Attendance: -, No classes yet',
+    );
   });
 
   it('replaces the status of the query and keeps the other filters', async () => {

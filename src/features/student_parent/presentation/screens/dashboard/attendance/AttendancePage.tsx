@@ -17,7 +17,7 @@ import {
   attendanceLimitForRange,
 } from '@/features/student_parent/presentation/providers/attendanceQuery';
 import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
-import { AttendanceColors, isAttendanceWide } from './attendanceDisplay';
+import { AttendanceColors, isAttendanceWide, isUnfilteredAttendance } from './attendanceDisplay';
 import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
 import { ProfileErrorView } from '../shared/profileStateViews';
 import { useElementWidth } from '../shared/useElementWidth';
@@ -93,7 +93,11 @@ function AttendanceContent({
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const wide = isAttendanceWide(width);
   return (
-    <Box ref={ref} sx={{ display: 'grid', gap: '18px', minWidth: 0 }}>
+    // One column that never grows past the page, whatever the length of a backend label.
+    <Box
+      ref={ref}
+      sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '18px', minWidth: 0 }}
+    >
       <AttendanceHero attendance={attendance} updating={updating} actions={actions} />
       <AttendanceMetrics attendance={attendance} wide={wide} width={width} />
       <Box
@@ -105,7 +109,11 @@ function AttendanceContent({
         }}
       >
         <AttendanceBatchCard batches={attendance.batchWise} />
-        <AttendanceLogCard records={attendance.records} limit={limit} />
+        <AttendanceLogCard
+          records={attendance.records}
+          limit={limit}
+          unfiltered={isUnfilteredAttendance(attendance.filters)}
+        />
       </Box>
     </Box>
   );

@@ -13,7 +13,10 @@ import {
   attendanceStatusIcon,
   attendanceWindowDates,
   attendanceMetricGrid,
+  attendanceEmptyLogText,
+  attendanceRateFigure,
   isAttendanceWide,
+  isUnfilteredAttendance,
   isRoomyAttendanceMetricCard,
 } from './attendanceDisplay';
 
@@ -125,5 +128,35 @@ describe('attendance layout', () => {
     [169, false],
   ])('a card %d wide is roomy: %s', (width, roomy) => {
     expect(isRoomyAttendanceMetricCard(width)).toBe(roomy);
+  });
+});
+
+describe('honest empty states', () => {
+  const now = new Date(2024, 5, 15, 9, 0);
+  const recent = { status: '', batchId: '', dateFrom: '2024-05-17', dateTo: '2024-06-15' };
+
+  it.each<[string, typeof recent, string]>([
+    ['no filter set', recent, 'No attendance records yet.'],
+    [
+      'a status chosen',
+      { ...recent, status: 'LATE' },
+      'No attendance records found for this filter.',
+    ],
+    ['a batch chosen', { ...recent, batchId: '4' }, 'No attendance records found for this filter.'],
+    [
+      'another window',
+      { ...recent, dateFrom: '2024-01-01' },
+      'No attendance records found for this filter.',
+    ],
+  ])('an empty log with %s says %j', (_case, filters, text) => {
+    expect(attendanceEmptyLogText(isUnfilteredAttendance(filters, now))).toBe(text);
+  });
+
+  it.each([
+    [{ attendanceRate: 0, attendedCount: 0, totalCount: 0 }, '-', 'No classes yet'],
+    [{ attendanceRate: 0, attendedCount: 0, totalCount: 3 }, '0.0%', '0/3 attended'],
+    [{ attendanceRate: 87.5, attendedCount: 7, totalCount: 8 }, '87.5%', '7/8 attended'],
+  ])('the rate figure of %j is %s, %s', (summary, value, caption) => {
+    expect(attendanceRateFigure(summary)).toEqual({ value, caption });
   });
 });

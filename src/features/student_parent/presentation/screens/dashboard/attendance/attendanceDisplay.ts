@@ -3,7 +3,10 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
-import { parseLocalDate } from '@/features/student_parent/presentation/providers/attendanceQuery';
+import {
+  AttendanceQuery,
+  parseLocalDate,
+} from '@/features/student_parent/presentation/providers/attendanceQuery';
 import { formatDateParam } from '../shared/formatters';
 import type { AppIcon } from '../shared/cards';
 
@@ -110,4 +113,36 @@ export function attendanceMetricGrid(
 /** A roomy card sets its icon beside the texts; a narrow one sets a smaller icon on top. */
 export function isRoomyAttendanceMetricCard(cardWidth: number): boolean {
   return cardWidth >= metricRoomyCardMinWidth;
+}
+
+/** The page's default view: every status and batch over the recent 30 days. */
+export function isUnfilteredAttendance(
+  filters: { status: string; batchId: string; dateFrom: string; dateTo: string },
+  now: Date = new Date(),
+): boolean {
+  const recent = AttendanceQuery.recent30Days(now);
+  return (
+    filters.status === '' &&
+    filters.batchId === '' &&
+    filters.dateFrom === recent.dateFrom &&
+    filters.dateTo === recent.dateTo
+  );
+}
+
+/** The log's empty line: with no filter set there is nothing "for this filter". */
+export function attendanceEmptyLogText(unfiltered: boolean): string {
+  return unfiltered ? 'No attendance records yet.' : 'No attendance records found for this filter.';
+}
+
+/** The summary's rate figure and caption; 0 of 0 classes is no classes, not 0 %. */
+export function attendanceRateFigure(summary: {
+  attendanceRate: number;
+  attendedCount: number;
+  totalCount: number;
+}): { value: string; caption: string } {
+  if (summary.totalCount === 0) return { value: '-', caption: 'No classes yet' };
+  return {
+    value: attendanceRateText(summary.attendanceRate),
+    caption: `${String(summary.attendedCount)}/${String(summary.totalCount)} attended`,
+  };
 }

@@ -83,8 +83,7 @@ describe('the document tile action', () => {
     ]);
     const unavailable = within(tile('No file')).getByRole('button', { name: 'File unavailable' });
     expect(unavailable).toBeDisabled();
-    // The viewer opens previewable documents; that action comes with it.
-    expect(within(tile('Report')).queryByRole('button')).toBeNull();
+    expect(within(tile('Report')).getByRole('button', { name: 'Open document' })).toBeEnabled();
     expect(within(tile('Letter')).getByRole('button', { name: 'Download document' })).toBeEnabled();
   });
 

@@ -1,7 +1,9 @@
-// The student's documents as tiles: the first four on the profile page.
+// The student's documents as tiles: the first four on the profile page, all of
+// them on the documents page.
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
@@ -14,6 +16,7 @@ import type { StudentProfileRepository } from '@/features/student_parent/data/re
 import { studentProfileRepositoryProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { documentDownloadFolderName } from '@/features/student_parent/presentation/utils/documentFileNames';
 import { runDownload } from '@/features/student_parent/presentation/utils/downloadSequence';
+import { openDocumentViewer } from '../../documentViewer/openDocumentViewer';
 import { EmptyLine, IconBadge, PanelHeading, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatCodeLabel, formatDate } from '../shared/formatters';
@@ -86,7 +89,7 @@ const tonalButton = {
   '&:hover': { bgcolor: alpha(documentViolet, 0.16) },
 } as const;
 
-/** The tile's download action; documents the viewer can show get theirs with the viewer. */
+/** The tile's button: no file, open in the viewer, or download straight away. */
 function DocumentTileAction({ document, instituteName }: DocumentTileProps) {
   const repository = useAtomValue(studentProfileRepositoryProvider);
   const shown = useRef(true);
@@ -108,7 +111,21 @@ function DocumentTileAction({ document, instituteName }: DocumentTileProps) {
       </Tooltip>
     );
   }
-  if (canPreviewDocumentUrl(document.fileUrl)) return null;
+  if (canPreviewDocumentUrl(document.fileUrl)) {
+    return (
+      <Tooltip title="Open document">
+        <IconButton
+          aria-label="Open document"
+          sx={tonalButton}
+          onClick={() => {
+            openDocumentViewer(document, instituteName);
+          }}
+        >
+          <VisibilityRounded />
+        </IconButton>
+      </Tooltip>
+    );
+  }
   return (
     <Tooltip title="Download document">
       <IconButton
@@ -178,26 +195,41 @@ export function DocumentTile({ document, instituteName }: DocumentTileProps) {
   );
 }
 
-export interface DocumentPreviewPanelProps {
+export interface DocumentListCardProps {
+  heading: string;
+  /** The line shown when there is no document. */
+  emptyText: string;
   documents: readonly StudentDocumentModel[];
   instituteName: string;
 }
 
-/** The "Documents" card of the profile page with the first four documents. */
-export function DocumentPreviewPanel({ documents, instituteName }: DocumentPreviewPanelProps) {
+/** A card headed with the folder icon, one tile per document in the order received. */
+export function DocumentListCard({
+  heading,
+  emptyText,
+  documents,
+  instituteName,
+}: DocumentListCardProps) {
   return (
     <SoftCard padding={20}>
-      <PanelHeading title="Documents" icon={FolderRounded} />
+      <PanelHeading title={heading} icon={FolderRounded} />
       <Box sx={{ mt: '14px' }}>
         {documents.length === 0 ? (
-          <EmptyLine text="No documents uploaded yet." />
+          <EmptyLine text={emptyText} />
         ) : (
           <Box
             component="ul"
-            aria-label="Documents"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
+            aria-label={heading}
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              gap: '10px',
+            }}
           >
-            {documents.slice(0, previewCount).map((document, index) => (
+            {documents.map((document, index) => (
               <DocumentTile
                 key={`${String(index)}:${String(document.id)}`}
                 document={document}
@@ -208,5 +240,22 @@ export function DocumentPreviewPanel({ documents, instituteName }: DocumentPrevi
         )}
       </Box>
     </SoftCard>
+  );
+}
+
+export interface DocumentPreviewPanelProps {
+  documents: readonly StudentDocumentModel[];
+  instituteName: string;
+}
+
+/** The "Documents" card of the profile page with the first four documents. */
+export function DocumentPreviewPanel({ documents, instituteName }: DocumentPreviewPanelProps) {
+  return (
+    <DocumentListCard
+      heading="Documents"
+      emptyText="No documents uploaded yet."
+      documents={documents.slice(0, previewCount)}
+      instituteName={instituteName}
+    />
   );
 }

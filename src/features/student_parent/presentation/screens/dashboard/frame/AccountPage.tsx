@@ -6,11 +6,20 @@ import { useAsyncValue } from '@/core/providers/coreProviders';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import { studentProfileProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { Avatar } from '../shared/Avatar';
-import { InfoLine, SoftCard } from '../shared/cards';
+import { isolatedText } from '../shared/bidiText';
+import { clampLines, InfoLine, SoftCard } from '../shared/cards';
 import { showChangePasswordDialog } from './ChangePasswordDialog';
 import { useDashboard } from '../shared/dashboardContext';
 import { DashboardColors } from '../shared/dashboardColors';
-import { displayName } from '../shared/formatters';
+import { displayName, formatCodeLabel } from '../shared/formatters';
+import { studentParentRole } from '@/features/auth/data/models/userRoles';
+
+const roleLabels: Readonly<Record<string, string>> = { [studentParentRole]: 'Student / Parent' };
+
+/** The role as a person reads it: "Student / Parent" rather than "STUDENT_PARENT". */
+export function roleLabel(role: string): string {
+  return Object.hasOwn(roleLabels, role) ? (roleLabels[role] ?? role) : formatCodeLabel(role);
+}
 
 /** The institute row: the profile's institute name, else the user's institute id. */
 export function accountInstituteText(user: UserModel, profileInstituteName: string | undefined) {
@@ -26,16 +35,21 @@ export function AccountPage() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2.5 }}>
         <Avatar user={user} size={64} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 22, fontWeight: 900, color: DashboardColors.ink }}>
+          <Typography
+            sx={{ fontSize: 22, fontWeight: 900, color: DashboardColors.ink, ...clampLines(2) }}
+          >
             {displayName(user)}
           </Typography>
-          <Typography sx={{ color: DashboardColors.muted, fontWeight: 600 }} noWrap>
+          <Typography
+            sx={{ color: DashboardColors.muted, fontWeight: 600, ...isolatedText }}
+            noWrap
+          >
             {user.email !== '' ? user.email : user.username}
           </Typography>
         </Box>
       </Box>
       <InfoLine label="Username" value={user.username} />
-      <InfoLine label="Role" value={user.role} />
+      <InfoLine label="Role" value={roleLabel(user.role)} />
       <InfoLine
         label="Institute"
         value={accountInstituteText(user, profile.value?.student.instituteName)}

@@ -4,7 +4,7 @@
 // the skip link, the window title and the focus on the page heading.
 import Box from '@mui/material/Box';
 import { alpha, keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useDocumentTitle } from '@/core/widgets/documentTitle';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import type { AccountMenuProps } from './AccountMenu';
@@ -17,11 +17,13 @@ import { bottomNavArea, MobileBottomNav } from './MobileBottomNav';
 import { MobileHeader } from './MobileHeader';
 import { NoticesShortcutSlot } from './NoticesShortcutSlot';
 import { PageHeadingProvider, usePageHeadingFocus } from './PageHeading';
+import { usePageScroll } from './pageScroll';
 import { pageContentId, SkipToContent } from './SkipToContent';
 import { PullToRefresh } from './PullToRefresh';
+import { wideFrameMinWidth } from '../shared/useWideFrame';
 
 /** The layout is wide from this screen width on. */
-export const wideLayoutMinWidth = 980;
+export const wideLayoutMinWidth = wideFrameMinWidth;
 
 const pageFadeIn = keyframes`
   from { opacity: 0; }
@@ -42,6 +44,10 @@ export interface DashboardFrameProps {
   onMenuOpened: () => void;
   onMenuClosed: () => void;
   onRefresh: () => Promise<void>;
+  /** Where the shown page opens (0 unless the back action returned to it). */
+  scrollTarget: number;
+  /** Told how far the page column is scrolled. */
+  onScroll: (top: number) => void;
   /** The page shown. */
   children: ReactNode;
 }
@@ -67,7 +73,11 @@ function MenuDimmingLayer() {
 
 /** The page, faded in each time another one is selected. */
 function PageSlot({ children }: { children: ReactNode }) {
-  return <Box sx={{ animation: `${pageFadeIn} 240ms ${easeOutCubic} both` }}>{children}</Box>;
+  return (
+    <Box sx={{ minWidth: 0, animation: `${pageFadeIn} 240ms ${easeOutCubic} both` }}>
+      {children}
+    </Box>
+  );
 }
 
 export function DashboardFrame(props: DashboardFrameProps) {
@@ -91,6 +101,9 @@ function FrameLayout(props: DashboardFrameProps) {
     onMenuOpened: props.onMenuOpened,
     onMenuClosed: props.onMenuClosed,
   };
+  const scroller = useRef<HTMLDivElement>(null);
+  usePageScroll(scroller, selectedIndex, props.scrollTarget);
+  const column = { onRefresh: props.onRefresh, onScroll: props.onScroll, scrollerRef: scroller };
   const page = (
     <Box component="main" id={pageContentId} tabIndex={-1}>
       <PageSlot key={selectedIndex}>{props.children}</PageSlot>
@@ -117,7 +130,7 @@ function FrameLayout(props: DashboardFrameProps) {
           loggingOut={props.loggingOut}
         />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <PullToRefresh onRefresh={props.onRefresh}>
+          <PullToRefresh {...column}>
             <Box sx={{ pt: '24px', px: '30px', pb: '30px' }}>
               <DashboardHeader
                 {...menu}
@@ -145,7 +158,7 @@ function FrameLayout(props: DashboardFrameProps) {
         bgcolor: DashboardColors.pageBackground,
       }}
     >
-      <PullToRefresh onRefresh={props.onRefresh}>
+      <PullToRefresh {...column}>
         <Box sx={{ pt: '18px', px: '18px', pb: '150px' }}>
           <MobileHeader
             {...menu}

@@ -12,6 +12,18 @@ import { displayName, todayLabel } from '../shared/formatters';
 import { PageHeading } from './PageHeading';
 import { SessionSelectorSlot } from './SessionSelectorSlot';
 
+/** Below this width of its slot the lockup shows the logo only. */
+const brandNameMinWidth = 100;
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export interface MobileHeaderProps extends Omit<AccountMenuProps, 'compact'> {
   user: UserModel;
   title: string;
@@ -61,7 +73,19 @@ export function MobileHeader({ user, title, onOpenDeveloperDetails, ...menu }: M
         }}
       />
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            containerType: 'inline-size',
+            // On the narrowest phones the session pill needs the room: the logo stays, the
+            // name is left to screen readers.
+            [`@container (max-width: ${String(brandNameMinWidth - 0.02)}px)`]: {
+              '& [data-brand-name]': visuallyHidden,
+            },
+          }}
+        >
           <BrandLockup size={42} withSubtitle={false} onTap={onOpenDeveloperDetails} />
         </Box>
         <SessionSelectorSlot dark />

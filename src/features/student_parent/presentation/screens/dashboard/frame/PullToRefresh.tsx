@@ -3,7 +3,7 @@
 // pull past the threshold runs the refresh with a progress ring.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { DashboardColors } from '../shared/dashboardColors';
 
 /** Pull distance (after damping) that starts a refresh. */
@@ -14,11 +14,16 @@ const ringSize = 38;
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
+  /** Told how far the column is scrolled, after each scroll. */
+  onScroll?: (top: number) => void;
+  /** The scrolling element, for the owner to move. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }
 
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, onScroll, scrollerRef, children }: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing, pull });
@@ -82,12 +87,13 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, []);
+  }, [scroller]);
 
   const ringVisible = pull > 0 || refreshing;
   return (
     <Box
       ref={scroller}
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget.scrollTop) : undefined}
       sx={{
         position: 'relative',
         flex: 1,

@@ -6,7 +6,7 @@ import { createAppStore, Provider, type AppStore } from '@/core/providers/store'
 import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { startProfileTestServer, type ProfileTestServer } from '@/test/profileTestServer';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
-import { SessionSelector, sessionSelectorWidth } from './SessionSelector';
+import { compactAcademicYear, SessionSelector, sessionSelectorWidth } from './SessionSelector';
 
 describe('sessionSelectorWidth', () => {
   it.each([
@@ -18,6 +18,20 @@ describe('sessionSelectorWidth', () => {
     [200, 84],
   ])('a %i px screen gives %i', (screenWidth, expected) => {
     expect(sessionSelectorWidth(screenWidth)).toBe(expected);
+  });
+});
+
+describe('compactAcademicYear', () => {
+  it.each([
+    ['2026-2027', '2026–27'],
+    ['2026 – 2027', '2026–27'],
+    ['2026-27', '2026–27'],
+    ['2026/2027', '2026–27'],
+    ['2026', '2026'],
+    ['Session 5', 'Session 5'],
+    ['OLD-5', 'OLD-5'],
+  ])('%j reads %j', (year, compact) => {
+    expect(compactAcademicYear(year)).toBe(compact);
   });
 });
 
@@ -88,6 +102,23 @@ describe('SessionSelector', () => {
     renderSelector();
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
+  });
+
+  it('on a phone shows the year in its short form, and the whole pill opens the list', async () => {
+    const width = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: 320, configurable: true });
+    try {
+      const user = userEvent.setup();
+      renderSelector(true);
+      const selector = await screen.findByRole('combobox', { name: 'Academic session' });
+      expect(selector).toHaveTextContent('2025–26');
+      // The calendar icon sits inside the button, so a tap on it opens the list too.
+      const icon = within(selector).getByTestId('EventAvailableRoundedIcon');
+      await user.click(icon);
+      expect(await screen.findByRole('listbox')).toBeInTheDocument();
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    }
   });
 });
 

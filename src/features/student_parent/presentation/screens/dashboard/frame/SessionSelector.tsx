@@ -57,6 +57,14 @@ function closedLabel(session: AcademicSessionModel): string {
   return sessionEntryTitle(session);
 }
 
+/** A year span in the short form a phone header has room for: "2026-2027" reads "2026–27". */
+export function compactAcademicYear(text: string): string {
+  const match = /^\s*(\d{4})\s*[-–—/]\s*(\d{2}|\d{4})\s*$/.exec(text);
+  if (!match) return text;
+  const [, first = '', second = ''] = match;
+  return `${first}–${second.slice(-2)}`;
+}
+
 const selectorLabel = 'Academic session';
 
 export interface SessionSelectorProps {
@@ -71,6 +79,9 @@ export function SessionSelector({ dark }: SessionSelectorProps) {
   const store = useStore();
   const ink = dark ? '#FFFFFF' : DashboardColors.ink;
   const offered = profile.hasError ? lastGoodProfile : profile.value;
+  // A phone header shows a year span in its short form.
+  const compact = useScreenWidth() < wideScreenFrom;
+  let isSelect = false;
 
   let content: ReactNode;
   if (showsLoading(profile)) {
@@ -91,30 +102,41 @@ export function SessionSelector({ dark }: SessionSelectorProps) {
     // and choosing that one still refreshes.
     const choose = (academicSessionId: number) =>
       void chooseAcademicSession({ academicSessionId, shownId }, store);
+    isSelect = true;
     content = (
       <Select<string>
         variant="standard"
         disableUnderline
         value={shown ? String(shown.id) : ''}
         displayEmpty
-        renderValue={() => (fallback ? closedLabel(fallback) : '')}
+        renderValue={() => (
+          <ShellContent
+            dark={dark}
+            text={fallback ? shownLabel(closedLabel(fallback), compact) : ''}
+          />
+        )}
         inputProps={{ 'aria-label': selectorLabel }}
         MenuProps={{ slotProps: { paper: { sx: { borderRadius: '16px', mt: '6px' } } } }}
         sx={{
           flex: 1,
           minWidth: 0,
+          alignSelf: 'stretch',
           fontFamily: brandFontFamily,
           fontSize: '13px',
           fontWeight: 800,
           color: ink,
+          // The whole pill, icon included, is the button that opens the list.
           '& .MuiSelect-select': {
+            height: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
             py: 0,
-            pr: '20px !important',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            pl: `${String(shellPaddingX)}px`,
+            pr: '24px !important',
+            borderRadius: '16px',
           },
-          '& .MuiSelect-icon': { color: ink, right: '-4px' },
+          '& .MuiSelect-icon': { color: ink, right: '4px' },
         }}
       >
         {sessions.map((session) => (
@@ -138,7 +160,42 @@ export function SessionSelector({ dark }: SessionSelectorProps) {
       </Select>
     );
   }
-  return <SessionSelectorShell dark={dark}>{content}</SessionSelectorShell>;
+  return (
+    <SessionSelectorShell dark={dark} bare={isSelect}>
+      {content}
+    </SessionSelectorShell>
+  );
+}
+
+function shownLabel(label: string, compact: boolean): string {
+  return compact ? compactAcademicYear(label) : label;
+}
+
+const shellPaddingX = 10;
+
+/** The calendar icon and one line of text, cut with an ellipsis only when the pill cannot grow. */
+function ShellContent({ dark, text }: { dark: boolean; text: string }) {
+  return (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+      <EventAvailableRounded
+        aria-hidden
+        sx={{ fontSize: '18px', flex: 'none', color: dark ? '#FFFFFF' : DashboardColors.indigo }}
+      />
+      <Box
+        component="span"
+        title={text}
+        sx={{
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          unicodeBidi: 'plaintext',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
 }
 
 function ShellText({ text, color }: { text: string; color: string }) {
@@ -159,29 +216,48 @@ function ShellText({ text, color }: { text: string; color: string }) {
   );
 }
 
-function SessionSelectorShell({ dark, children }: { dark: boolean; children: ReactNode }) {
-  const width = sessionSelectorWidth(useScreenWidth());
+/** The widest a phone's pill grows to show its session in full. */
+const phoneShellMaxWidth = 'min(42vw, 168px)';
+
+function SessionSelectorShell({
+  dark,
+  bare,
+  children,
+}: {
+  dark: boolean;
+  /** The content draws the icon and the padding itself (the drop-down fills the pill). */
+  bare: boolean;
+  children: ReactNode;
+}) {
+  const screenWidth = useScreenWidth();
+  const width = sessionSelectorWidth(screenWidth);
+  // On a phone the pill takes the room its session needs, from its usual width up.
+  const phone = screenWidth < wideScreenFrom;
   return (
     <Box
       data-testid="session-selector"
       sx={{
-        width: `${String(width)}px`,
+        ...(phone
+          ? { minWidth: `${String(width)}px`, maxWidth: phoneShellMaxWidth }
+          : { width: `${String(width)}px` }),
         height: '46px',
         flex: 'none',
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: '6px',
-        px: '10px',
+        px: bare ? 0 : `${String(shellPaddingX)}px`,
         borderRadius: '16px',
         bgcolor: dark ? alpha('#FFFFFF', 0.14) : '#F8FAFF',
         border: dark ? `1px solid ${alpha('#FFFFFF', 0.18)}` : '1px solid #E0E7FF',
       }}
     >
-      <EventAvailableRounded
-        aria-hidden
-        sx={{ fontSize: '18px', flex: 'none', color: dark ? '#FFFFFF' : DashboardColors.indigo }}
-      />
+      {bare ? null : (
+        <EventAvailableRounded
+          aria-hidden
+          sx={{ fontSize: '18px', flex: 'none', color: dark ? '#FFFFFF' : DashboardColors.indigo }}
+        />
+      )}
       {children}
     </Box>
   );

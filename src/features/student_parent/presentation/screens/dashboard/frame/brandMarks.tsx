@@ -84,7 +84,7 @@ export function BrandLockup({ size, withSubtitle, onTap }: BrandLockupProps) {
     >
       {/* The mark gets the name as it is: the initials of "BRL" would be "B". */}
       <LogoMark size={size} logoUrl={logoUrl} name={instituteName} />
-      <Box sx={{ minWidth: 0 }}>
+      <Box data-brand-name sx={{ minWidth: 0 }}>
         <Typography
           sx={{
             fontFamily: brandFontFamily,

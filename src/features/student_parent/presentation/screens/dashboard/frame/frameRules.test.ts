@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserModel } from '@/features/auth/data/models/userModel';
 import { StudentProfileModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { accountMenuHeaderTexts } from './AccountMenu';
-import { accountInstituteText } from './AccountPage';
+import { accountInstituteText, roleLabel } from './AccountPage';
 import { isUpdatingInBackground } from './BackgroundUpdatingIndicator';
 import { noticeShortcutBadge, noticeShortcutTexts } from './FloatingNoticeShortcut';
 import { bottomNavHighlight } from './MobileBottomNav';
@@ -85,6 +85,17 @@ describe('accountInstituteText', () => {
     [undefined, 'Institute 7'],
   ])('%s', (name, expected) => {
     expect(accountInstituteText(user, name)).toBe(expected);
+  });
+});
+
+describe('roleLabel', () => {
+  it.each([
+    ['STUDENT_PARENT', 'Student / Parent'],
+    ['TEACHER', 'Teacher'],
+    ['SCHOOL_ADMIN', 'School Admin'],
+    ['', '-'],
+  ])('%j reads %j', (role, label) => {
+    expect(roleLabel(role)).toBe(label);
   });
 });
 

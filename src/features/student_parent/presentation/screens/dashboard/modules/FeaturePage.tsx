@@ -1,10 +1,21 @@
-// The page of a module that has no data of its own yet ("Reports", "Teachers").
+// The page of a module that has no data of its own yet ("Reports", "Teachers"):
+// what it will hold, and a plain word that it is not available yet.
+import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { FocusRow, IconBadge, SectionTitle, SoftCard, tintedLabelColor } from '../shared/cards';
+import { fromBackend, type ShownText } from '../shared/bidiText';
+import { IconBadge, SectionTitle, SoftCard, tintedLabelColor } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
+import { useFrameProfile } from '../frame/frameProfile';
 import type { DashboardFeature } from '../overview/features';
+
+/** The line that tells a parent the module cannot be used yet, naming the institute when known. */
+export function moduleUnavailableText(label: string, instituteName: string): ShownText {
+  const name = instituteName.trim();
+  const subject = `The ${label} page is not available yet for `;
+  return name === '' ? `${subject}your institute.` : [subject, fromBackend(name), '.'];
+}
 
 /** A decorative block of three placeholder rows in the feature's colour. */
 export function ModulePreview({ color }: { color: string }) {
@@ -66,6 +77,7 @@ export function ModulePreview({ color }: { color: string }) {
 }
 
 export function FeaturePage({ feature }: { feature: DashboardFeature }) {
+  const instituteName = useFrameProfile()?.student.instituteName ?? '';
   return (
     // Side by side once the page itself (not the window) is 860 px wide.
     <Box sx={{ containerType: 'inline-size' }}>
@@ -123,15 +135,12 @@ export function FeaturePage({ feature }: { feature: DashboardFeature }) {
           </Box>
         </SoftCard>
         <SoftCard padding={24}>
-          <SectionTitle title="Ready for API" subtitle="The UI shell is prepared for real data" />
-          <Box sx={{ mt: '14px' }}>
-            <FocusRow
-              color={feature.color}
-              title="List endpoint"
-              detail="Connect module data here"
+          <Box role="status" sx={{ display: 'flex', alignItems: 'flex-start', gap: '14px' }}>
+            <IconBadge icon={HourglassEmptyRounded} color={feature.color} size={44} />
+            <SectionTitle
+              title="Not available yet"
+              subtitle={moduleUnavailableText(feature.label, instituteName)}
             />
-            <FocusRow color="#21B6E8" title="Detail page" detail="Open records from this module" />
-            <FocusRow color="#FFC857" title="Notifications" detail="Trigger alerts for updates" />
           </Box>
         </SoftCard>
       </Box>

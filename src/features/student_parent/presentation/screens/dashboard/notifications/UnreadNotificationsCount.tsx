@@ -20,6 +20,12 @@ export function useUnreadNotificationsCount(): number {
   return state.hasValue && state.value ? shownUnreadCount(state.value, optimistic) : 0;
 }
 
+/** The bell's name: "Notifications", with the count when some are unread. */
+export function useUnreadNotificationsLabel(): string {
+  const count = useUnreadNotificationsCount();
+  return count > 0 ? `Notifications, ${countText(count)} unread` : 'Notifications';
+}
+
 function countText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
@@ -32,8 +38,6 @@ export function UnreadNotificationsBell() {
       badgeContent={count > 0 ? countText(count) : null}
       slotProps={{
         badge: {
-          // The button's name already says what it opens; the count is read from the page.
-          'aria-hidden': true,
           sx: { bgcolor: DashboardColors.danger, color: '#FFFFFF', fontWeight: 900 },
         },
       }}

@@ -56,7 +56,13 @@ const metric = (label: string) =>
 
 describe('OverviewContent', () => {
   it('shows the day from one bootstrap answer', () => {
-    render(<OverviewContent bootstrap={dataValue(bootstrap)} onSelect={() => undefined} />);
+    render(
+      <OverviewContent
+        bootstrap={dataValue(bootstrap)}
+        onSelect={() => undefined}
+        onRetry={() => undefined}
+      />,
+    );
 
     expect(rowTexts('Today focus')).toEqual([
       'Number Theory Warm-upMathematics - Olympiad Mathematics - Due 03/06/2024',
@@ -89,28 +95,87 @@ describe('OverviewContent', () => {
     ]);
   });
 
-  it('shows the error texts when the bootstrap failed', () => {
+  it('a failed bootstrap says so, with Retry buttons, instead of "All caught up"', async () => {
+    const onRetry = vi.fn();
     render(
       <OverviewContent
         bootstrap={errorValue(new Error('Server error'))}
         onSelect={() => undefined}
+        onRetry={onRetry}
       />,
     );
-    expect(rowTexts('Today focus')).toEqual([
-      'All caught upNo homework, notices or fee follow-ups right now',
-    ]);
+    expect(section('Today focus')).not.toHaveTextContent('All caught up');
+    expect(within(section('Today focus')).getByRole('alert')).toHaveTextContent(
+      'Could not load today focusServer errorRetry',
+    );
+    expect(section('Recent updates')).not.toHaveTextContent('No recent updates');
+    expect(within(section('Recent updates')).getByRole('alert')).toHaveTextContent(
+      'Could not load recent updatesServer errorRetry',
+    );
     for (const label of ['Attendance', 'Fees', 'Homework', 'Alerts']) {
       expect(metric(label)).toBe(`Retry${label}Could not load`);
     }
     const tiles = rowTexts('Student services');
     expect(tiles.filter((text) => text?.endsWith('Could not load'))).toHaveLength(7);
-    expect(rowTexts('Recent updates')).toEqual([
-      'No recent updatesYour dashboard will update when new records arrive',
-    ]);
+
+    // Every "Retry" is a button that asks again.
+    const retries = screen.getAllByRole('button', { name: /^Retry/ });
+    expect(retries).toHaveLength(6);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry fees' }));
+    await userEvent.click(retries[0] as HTMLElement);
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      '0 of 0 classes',
+      { recent_attendance: { summary: { total_count: 0, attended_count: 0 } } },
+      'Attendance',
+      '-AttendanceNo classes yet',
+    ],
+    ['no fee records at all', { fee_summary: {} }, 'Fees', '-FeesNo fees yet'],
+  ])('%s is shown as such', (_case, json, label, text) => {
+    render(
+      <OverviewContent
+        bootstrap={dataValue(StudentBootstrapModel.fromJson(json))}
+        onSelect={() => undefined}
+        onRetry={() => undefined}
+      />,
+    );
+    expect(metric(label)).toBe(text);
+    if (label === 'Fees') {
+      expect(rowTexts('Today focus')).toEqual(['No fees yetNo fee records for this session']);
+    }
+  });
+
+  it("keeps a backend string's direction marks inside it", () => {
+    const reversed = StudentBootstrapModel.fromJson({
+      recent_homework: {
+        homework: [{ title: 'Essay', due_date: '2026-12-29', subject: { name: 'Art\u202E' } }],
+      },
+    });
+    render(
+      <OverviewContent
+        bootstrap={dataValue(reversed)}
+        onSelect={() => undefined}
+        onRetry={() => undefined}
+      />,
+    );
+    const detail = within(section('Today focus')).getByText(/- Due 29\/12\/2026/);
+    const isolated = detail.querySelector('bdi');
+    expect(isolated).toHaveTextContent('Art\u202E');
+    // The app's own words stand outside the isolate.
+    expect(detail.lastChild?.textContent).toBe(' - Due 29/12/2026');
   });
 
   it('shows loading rows before the first answer', () => {
-    render(<OverviewContent bootstrap={loadingValue} onSelect={() => undefined} />);
+    render(
+      <OverviewContent
+        bootstrap={loadingValue}
+        onSelect={() => undefined}
+        onRetry={() => undefined}
+      />,
+    );
     expect(rowTexts('Today focus')).toHaveLength(3);
     expect(rowTexts('Recent updates')).toEqual(['Loading dashboardGetting latest institute data']);
     expect(metric('Fees')).toBe('...FeesLoading');
@@ -123,7 +188,9 @@ describe('OverviewContent', () => {
     ['Documents', 12],
   ])('tapping "%s" selects page %s', async (label, page) => {
     const onSelect = vi.fn();
-    render(<OverviewContent bootstrap={dataValue(bootstrap)} onSelect={onSelect} />);
+    render(
+      <OverviewContent bootstrap={dataValue(bootstrap)} onSelect={onSelect} onRetry={vi.fn()} />,
+    );
     const services = section('Student services');
     await userEvent.click(within(services).getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(onSelect).toHaveBeenCalledExactlyOnceWith(page);

@@ -1,23 +1,29 @@
 // Page 0 of the dashboard: the student's day at a glance, built from the bootstrap
 // answer of the selected academic session.
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import NoteAltRounded from '@mui/icons-material/NoteAltRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo } from 'react';
+import { errorText } from '@/core/errors/errorText';
 import type { AsyncValue } from '@/core/providers/asyncValue';
 import { useAsyncValue } from '@/core/providers/coreProviders';
-import { useAtomValue } from '@/core/providers/store';
+import { useAtomValue, useStore } from '@/core/providers/store';
 import type { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
+import { refreshOverviewData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { selectedAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { attendanceMetricCaption, attendanceMetricValue } from './attendanceMetrics';
+import { BidiText, plainText } from '../shared/bidiText';
 import {
+  clampLines,
   FocusRow,
   IconBadge,
   SectionTitle,
@@ -35,7 +41,7 @@ import {
   cellWidth,
   featureColumns,
   featureGap,
-  featureTileRatio,
+  featureTileShape,
   isCompactMetricCard,
   isOverviewWide,
   metricGap,
@@ -51,27 +57,50 @@ import {
   type OverviewViews,
 } from './overviewRows';
 import { useElementWidth } from '../shared/useElementWidth';
+import { useWideFrame } from '../shared/useWideFrame';
 
 const sectionGap = '18px';
 
 export function DashboardOverview() {
   const dashboard = useDashboard();
+  const store = useStore();
   const sessionId = useAtomValue(selectedAcademicSessionIdProvider);
   const bootstrap = useAsyncValue(studentBootstrapProvider(sessionId));
-  return <OverviewContent bootstrap={bootstrap} onSelect={(index) => dashboard.select(index)} />;
+  return (
+    <OverviewContent
+      bootstrap={bootstrap}
+      onSelect={(index) => dashboard.select(index)}
+      onRetry={() => void refreshOverviewData(store)}
+      wideFrame={useWideFrame()}
+    />
+  );
 }
 
 export interface OverviewContentProps {
   bootstrap: AsyncValue<StudentBootstrapModel>;
   /** Shows a dashboard page by its index. */
   onSelect: (index: number) => void;
+  /** Asks for the bootstrap again after it failed. */
+  onRetry: () => void;
+  /** The dashboard has its wide frame (side bar): cards are as tall as their content. */
+  wideFrame?: boolean;
 }
 
 /** The overview drawn from a bootstrap state; the page above feeds it. */
-export function OverviewContent({ bootstrap, onSelect }: OverviewContentProps) {
+export function OverviewContent({
+  bootstrap,
+  onSelect,
+  onRetry,
+  wideFrame = false,
+}: OverviewContentProps) {
   const views = useMemo(() => overviewViews(bootstrap), [bootstrap]);
   const [pageRef, pageWidth] = useElementWidth<HTMLDivElement>();
   const wide = isOverviewWide(pageWidth);
+  // A failure is not "All caught up": the cards say what went wrong and offer a retry.
+  const failure =
+    bootstrap.hasError && !bootstrap.hasValue
+      ? { message: errorText(bootstrap.error), onRetry }
+      : null;
 
   const { attendance, fees, homework, notices } = views;
   const focusRows = buildFocusRows({
@@ -90,9 +119,18 @@ export function OverviewContent({ bootstrap, onSelect }: OverviewContentProps) {
 
   return (
     <Box ref={pageRef} sx={{ width: '100%', minWidth: 0 }}>
-      <TodayFocusCard rows={focusRows} />
+      <TodayFocusCard
+        rows={focusRows}
+        failure={failure && { ...failure, heading: 'Could not load today focus' }}
+      />
       <Box sx={{ height: sectionGap }} />
-      <MetricStrip views={views} width={pageWidth} wide={wide} />
+      <MetricStrip
+        views={views}
+        width={pageWidth}
+        wide={wide}
+        wideFrame={wideFrame}
+        onRetry={onRetry}
+      />
       <Box sx={{ height: sectionGap }} />
       <Box
         sx={
@@ -102,17 +140,91 @@ export function OverviewContent({ bootstrap, onSelect }: OverviewContentProps) {
         }
       >
         <Box sx={{ flex: wide ? '6 1 0' : 'none', minWidth: 0, width: wide ? 'auto' : '100%' }}>
-          <FeatureTiles views={views} onSelect={onSelect} />
+          <FeatureTiles views={views} onSelect={onSelect} wideFrame={wideFrame} />
         </Box>
         <Box sx={{ flex: wide ? '4 1 0' : 'none', minWidth: 0, width: wide ? 'auto' : '100%' }}>
-          <ActivityTimeline activities={activities} />
+          <ActivityTimeline
+            activities={activities}
+            failure={failure && { ...failure, heading: 'Could not load recent updates' }}
+          />
         </Box>
       </Box>
     </Box>
   );
 }
 
-function TodayFocusCard({ rows }: { rows: readonly Activity[] }) {
+interface OverviewFailure {
+  heading: string;
+  message: string;
+  onRetry: () => void;
+}
+
+/** A card's error line: what failed, the error's text and a "Retry" button. */
+function FailureLine({ failure }: { failure: OverviewFailure }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '12px',
+        p: '14px',
+        borderRadius: '18px',
+        bgcolor: '#FFF1F2',
+      }}
+    >
+      <ErrorOutlineRounded
+        aria-hidden
+        sx={{ color: OverviewColors.red, mt: '2px', flex: 'none' }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 900, fontSize: '15px', color: DashboardColors.ink }}>
+          {failure.heading}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: '13px',
+            fontWeight: 600,
+            color: DashboardColors.muted,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          <BidiText text={failure.message} />
+        </Typography>
+      </Box>
+      <RetryButton onRetry={failure.onRetry} />
+    </Box>
+  );
+}
+
+function RetryButton({ onRetry, label }: { onRetry: () => void; label?: string }) {
+  return (
+    <Button
+      size="small"
+      variant="outlined"
+      onClick={onRetry}
+      aria-label={label}
+      sx={{
+        flex: 'none',
+        borderRadius: '12px',
+        fontWeight: 900,
+        textTransform: 'none',
+        color: DashboardColors.indigo,
+        borderColor: alpha(DashboardColors.indigo, 0.3),
+      }}
+    >
+      Retry
+    </Button>
+  );
+}
+
+function TodayFocusCard({
+  rows,
+  failure,
+}: {
+  rows: readonly Activity[];
+  failure: OverviewFailure | null;
+}) {
   const headingId = useId();
   return (
     <Box component="section" aria-labelledby={headingId}>
@@ -127,13 +239,17 @@ function TodayFocusCard({ rows }: { rows: readonly Activity[] }) {
             Today focus
           </Typography>
         </Box>
-        <Box role="list">
-          {rows.map((row, index) => (
-            <Box role="listitem" key={`${String(index)}:${row.title}`}>
-              <FocusRow color={row.color} title={row.title} detail={row.detail} />
-            </Box>
-          ))}
-        </Box>
+        {failure ? (
+          <FailureLine failure={failure} />
+        ) : (
+          <Box role="list">
+            {rows.map((row, index) => (
+              <Box role="listitem" key={`${String(index)}:${plainText(row.title)}`}>
+                <FocusRow color={row.color} title={row.title} detail={row.detail} />
+              </Box>
+            ))}
+          </Box>
+        )}
       </SoftCard>
     </Box>
   );
@@ -145,6 +261,13 @@ interface Metric {
   readonly caption: string;
   readonly icon: AppIcon;
   readonly color: string;
+  /** Its data could not be loaded: the value is a "Retry" button. */
+  readonly failed: boolean;
+}
+
+// A view with no data because it failed: its card offers "Retry" instead of a value.
+function failed(view: AsyncValue<unknown>): boolean {
+  return view.hasError && !view.hasValue;
 }
 
 function metricsOf({ attendance, fees, homework, notices }: OverviewViews): Metric[] {
@@ -155,6 +278,7 @@ function metricsOf({ attendance, fees, homework, notices }: OverviewViews): Metr
       caption: attendanceMetricCaption(attendance),
       icon: TrendingUpRounded,
       color: OverviewColors.sky,
+      failed: failed(attendance),
     },
     {
       label: 'Fees',
@@ -162,6 +286,7 @@ function metricsOf({ attendance, fees, homework, notices }: OverviewViews): Metr
       caption: feesMetricCaption(fees),
       icon: VerifiedRounded,
       color: OverviewColors.green,
+      failed: failed(fees),
     },
     {
       label: 'Homework',
@@ -169,6 +294,7 @@ function metricsOf({ attendance, fees, homework, notices }: OverviewViews): Metr
       caption: homeworkMetricCaption(homework),
       icon: NoteAltRounded,
       color: OverviewColors.orange,
+      failed: failed(homework),
     },
     {
       label: 'Alerts',
@@ -176,6 +302,7 @@ function metricsOf({ attendance, fees, homework, notices }: OverviewViews): Metr
       caption: noticeMetricCaption(notices),
       icon: NotificationsActiveRounded,
       color: OverviewColors.pink,
+      failed: failed(notices),
     },
   ];
 }
@@ -185,10 +312,12 @@ interface MetricStripProps {
   /** The strip spans the page, so its width is the page's. */
   width: number;
   wide: boolean;
+  wideFrame: boolean;
+  onRetry: () => void;
 }
 
-function MetricStrip({ views, width, wide }: MetricStripProps) {
-  const { columns, ratio } = metricGrid(width, wide);
+function MetricStrip({ views, width, wide, wideFrame, onRetry }: MetricStripProps) {
+  const { columns, ratio } = metricGrid(width, wide, wideFrame);
   const compact = isCompactMetricCard(cellWidth(width, columns, metricGap));
   return (
     <Box
@@ -202,7 +331,13 @@ function MetricStrip({ views, width, wide }: MetricStripProps) {
       }}
     >
       {metricsOf(views).map((metric) => (
-        <MetricCard key={metric.label} metric={metric} ratio={ratio} compact={compact} />
+        <MetricCard
+          key={metric.label}
+          metric={metric}
+          ratio={ratio}
+          compact={compact}
+          onRetry={onRetry}
+        />
       ))}
     </Box>
   );
@@ -210,27 +345,36 @@ function MetricStrip({ views, width, wide }: MetricStripProps) {
 
 interface MetricCardProps {
   metric: Metric;
-  ratio: number;
+  /** Width to height, or null for a card as tall as its content. */
+  ratio: number | null;
   compact: boolean;
+  onRetry: () => void;
 }
 
-function MetricCard({ metric, ratio, compact }: MetricCardProps) {
+function MetricCard({ metric, ratio, compact, onRetry }: MetricCardProps) {
+  const valueSize = compact ? 24 : 27;
   return (
     <Box role="listitem" aria-label={metric.label} sx={{ minWidth: 0, display: 'flex' }}>
       <SoftCard
         padding={compact ? 14 : 18}
         sx={{
-          aspectRatio: String(ratio),
+          ...(ratio === null ? {} : { aspectRatio: String(ratio) }),
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'space-between',
+          justifyContent: ratio === null ? 'flex-start' : 'space-between',
           gap: '8px',
           minWidth: 0,
         }}
       >
         <IconBadge icon={metric.icon} color={metric.color} size={compact ? 42 : 48} />
         <Box sx={{ minWidth: 0 }}>
-          <MetricValueText text={metric.value} fontSize={compact ? 24 : 27} />
+          {metric.failed ? (
+            <Box sx={{ height: `${String(valueSize * valueLineHeight)}px`, display: 'flex' }}>
+              <RetryButton onRetry={onRetry} label={`Retry ${metric.label.toLowerCase()}`} />
+            </Box>
+          ) : (
+            <MetricValueText text={metric.value} fontSize={valueSize} />
+          )}
           <Typography
             noWrap
             sx={{
@@ -298,9 +442,10 @@ function MetricValueText({ text, fontSize }: { text: string; fontSize: number })
 interface FeatureTilesProps {
   views: OverviewViews;
   onSelect: (index: number) => void;
+  wideFrame: boolean;
 }
 
-function FeatureTiles({ views, onSelect }: FeatureTilesProps) {
+function FeatureTiles({ views, onSelect, wideFrame }: FeatureTilesProps) {
   const [cardRef, cardWidth] = useElementWidth<HTMLDivElement>();
   const columns = featureColumns(cardWidth);
   const badges = buildFeatureBadges(views);
@@ -325,6 +470,7 @@ function FeatureTiles({ views, onSelect }: FeatureTilesProps) {
                 badge={badges[feature.label] ?? feature.action}
                 icon={feature.icon}
                 color={feature.color}
+                ratio={featureTileShape(wideFrame)}
                 onTap={() => onSelect(position + 1)}
               />
             </Box>
@@ -340,16 +486,18 @@ interface FeatureTileProps {
   badge: string;
   icon: AppIcon;
   color: string;
+  /** Width to height, or null for a tile as tall as its content. */
+  ratio: number | null;
   onTap: () => void;
 }
 
-function FeatureTile({ label, badge, icon, color, onTap }: FeatureTileProps) {
+function FeatureTile({ label, badge, icon, color, ratio, onTap }: FeatureTileProps) {
   return (
     <ButtonBase
       onClick={onTap}
       sx={{
         width: '100%',
-        aspectRatio: String(featureTileRatio),
+        ...(ratio === null ? {} : { aspectRatio: String(ratio) }),
         minWidth: 0,
         p: '14px',
         boxSizing: 'border-box',
@@ -403,20 +551,32 @@ function FeatureTile({ label, badge, icon, color, onTap }: FeatureTileProps) {
   );
 }
 
-function ActivityTimeline({ activities }: { activities: readonly Activity[] }) {
+function ActivityTimeline({
+  activities,
+  failure,
+}: {
+  activities: readonly Activity[];
+  failure: OverviewFailure | null;
+}) {
   return (
     <Box component="section" aria-label="Recent updates">
       <SoftCard>
         <SectionTitle title="Recent updates" subtitle="Latest activity from school" />
-        <Box role="list" sx={{ mt: '14px' }}>
-          {activities.map((activity, index) => (
-            <TimelineRow
-              key={`${String(index)}:${activity.title}`}
-              activity={activity}
-              last={index === activities.length - 1}
-            />
-          ))}
-        </Box>
+        {failure ? (
+          <Box sx={{ mt: '14px' }}>
+            <FailureLine failure={failure} />
+          </Box>
+        ) : (
+          <Box role="list" sx={{ mt: '14px' }}>
+            {activities.map((activity, index) => (
+              <TimelineRow
+                key={`${String(index)}:${plainText(activity.title)}`}
+                activity={activity}
+                last={index === activities.length - 1}
+              />
+            ))}
+          </Box>
+        )}
       </SoftCard>
     </Box>
   );
@@ -443,24 +603,14 @@ function TimelineRow({ activity, last }: { activity: Activity; last: boolean }) 
       </Box>
       <Box sx={{ minWidth: 0, pb: last ? 0 : '16px' }}>
         <Typography
-          sx={{
-            fontWeight: 900,
-            fontSize: '15px',
-            color: DashboardColors.ink,
-            overflowWrap: 'anywhere',
-          }}
+          sx={{ fontWeight: 900, fontSize: '15px', color: DashboardColors.ink, ...clampLines(2) }}
         >
-          {activity.title}
+          <BidiText text={activity.title} />
         </Typography>
         <Typography
-          sx={{
-            fontSize: '13px',
-            fontWeight: 600,
-            color: DashboardColors.muted,
-            overflowWrap: 'anywhere',
-          }}
+          sx={{ fontSize: '13px', fontWeight: 600, color: DashboardColors.muted, ...clampLines(2) }}
         >
-          {activity.detail}
+          <BidiText text={activity.detail} />
         </Typography>
       </Box>
     </Box>

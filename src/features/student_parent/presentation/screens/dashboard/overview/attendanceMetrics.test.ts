@@ -14,7 +14,9 @@ describe('attendance metric', () => {
   it.each<[string, AsyncValue<AttendanceModel>, string, string]>([
     ['whole rate', attendance(100, 20, 20), '100%', '20/20 attended'],
     ['fractional rate', attendance(92.46, 74, 80), '92.5%', '74/80 attended'],
-    ['no records', attendance(0, 0, 0), '0%', '0/0 attended'],
+    // 0 of 0 is no classes, not 0 %.
+    ['no classes yet', attendance(0, 0, 0), '-', 'No classes yet'],
+    ['no class attended', attendance(0, 0, 4), '0%', '0/4 attended'],
     ['error', errorValue(new Error('offline')), 'Retry', 'Could not load'],
     ['loading', loadingValue, '...', 'Loading'],
   ])('%s', (_, state, value, caption) => {

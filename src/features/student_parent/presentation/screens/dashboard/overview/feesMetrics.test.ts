@@ -14,6 +14,8 @@ describe('fees metric', () => {
     ['nothing due', fees(0, 42000), 'Clear', 'Rs. 42,000 paid'],
     ['overpaid', fees(-500, 1250.5), 'Clear', 'Rs. 1,250.50 paid'],
     ['an amount due', fees(18500, 24000), 'Rs. 18,500', 'Pending due amount'],
+    // Nothing billed at all is not "Clear / Rs. 0 paid".
+    ['no fee records at all', fees(0, 0), '-', 'No fees yet'],
     ['error', errorValue(new Error('offline')), 'Retry', 'Could not load'],
     ['loading', loadingValue, '...', 'Loading'],
   ])('%s', (_, state, value, caption) => {

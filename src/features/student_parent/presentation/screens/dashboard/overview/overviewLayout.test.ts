@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   cellWidth,
   featureColumns,
+  featureTileShape,
   isCompactMetricCard,
   isOverviewWide,
   metricGrid,
@@ -29,6 +30,26 @@ describe('overview layout', () => {
       expect(metricGrid(w, wide)).toEqual({ columns, ratio });
     },
   );
+
+  it.each([
+    [628, 2],
+    [859, 2],
+    [860, 4],
+    [884, 4],
+    [1524, 4],
+  ])(
+    'in the wide frame a %s px strip has %s columns of cards sized to their content',
+    (w, columns) => {
+      expect(metricGrid(w, w >= 920, true)).toEqual({ columns, ratio: null });
+    },
+  );
+
+  it.each([
+    [false, 0.95],
+    [true, null],
+  ])('service tiles in the wide frame (%s) have the ratio %s', (wideFrame, ratio) => {
+    expect(featureTileShape(wideFrame)).toBe(ratio);
+  });
 
   it.each([
     [167.9, true],

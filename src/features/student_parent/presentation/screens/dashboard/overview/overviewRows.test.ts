@@ -10,6 +10,7 @@ import {
   type Activity,
   type OverviewViews,
 } from './overviewRows';
+import { plainText } from '../shared/bidiText';
 
 type Json = Record<string, unknown>;
 
@@ -47,11 +48,15 @@ const notice = (fields: Json) => ({
   ...fields,
 });
 
+// The rows as the user reads them (backend parts joined).
+const plain = (rows: readonly Activity[]): Activity[] =>
+  rows.map((row) => ({ ...row, title: plainText(row.title), detail: plainText(row.detail) }));
+
 const focus = (v: OverviewViews, loading = false): Activity[] =>
-  buildFocusRows({ fees: v.fees, homework: v.homework, notices: v.notices, loading });
+  plain(buildFocusRows({ fees: v.fees, homework: v.homework, notices: v.notices, loading }));
 
 const activities = (v: OverviewViews, loading = false): Activity[] =>
-  buildActivities({ ...v, loading });
+  plain(buildActivities({ ...v, loading }));
 
 describe('overviewViews', () => {
   it('shares the bootstrap state and narrows the value', () => {
@@ -135,8 +140,13 @@ describe('buildFocusRows', () => {
     expect(rows).toEqual([{ title: 'Fees clear', detail: 'Rs. 18,000 paid', color: '#36C321' }]);
   });
 
-  // A bootstrap answer always carries fee data, so a fee row follows the homework.
-  const noFees = { title: 'Fees clear', detail: 'Rs. 0 paid', color: '#36C321' };
+  // A bootstrap answer always carries fee data, so a fee row follows the homework; with no
+  // fee record at all it says so rather than "Fees clear / Rs. 0 paid".
+  const noFees = {
+    title: 'No fees yet',
+    detail: 'No fee records for this session',
+    color: '#76809B',
+  };
 
   it('names an untitled homework and shows "-" for a missing due date', () => {
     const rows = focus(views({ recent_homework: { homework: [{ subject: { name: ' ' } }] } }));
@@ -180,7 +190,8 @@ describe('buildFocusRows', () => {
     expect(rows.map((r) => r.title)).toEqual(['Fractions worksheet', 'Term 2 due', 'Sports day']);
   });
 
-  it('shows "All caught up" when the bootstrap failed', () => {
+  // The card itself shows the failure with a "Retry" instead of these rows.
+  it('falls back to "All caught up" when no view has data', () => {
     expect(focus(errorViews)).toEqual([
       {
         title: 'All caught up',

@@ -7,6 +7,7 @@ import type { FeeDetailsModel } from '@/features/student_parent/data/models/feeD
 import type { HomeworkPlannerModel } from '@/features/student_parent/data/models/homeworkPlannerModel';
 import type { NoticeBoardModel } from '@/features/student_parent/data/models/noticesModel';
 import type { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
+import { fromBackend, type ShownText, type TextPart } from '../shared/bidiText';
 import {
   countBadge,
   formatCodeLabel,
@@ -17,11 +18,16 @@ import {
 } from '../shared/formatters';
 import { homeworkSubjectCourseLabel } from './homeworkMetrics';
 
-/** A row of the focus card or of the recent updates. */
+/** A row of the focus card or of the recent updates; backend strings are marked for isolation. */
 export interface Activity {
-  readonly title: string;
-  readonly detail: string;
+  readonly title: ShownText;
+  readonly detail: ShownText;
   readonly color: string;
+}
+
+/** A backend string, or the app's fallback when it is empty. */
+function backendOr(text: string, fallback: string): ShownText {
+  return text === '' ? fallback : [fromBackend(text)];
 }
 
 export interface OverviewViews {
@@ -95,6 +101,23 @@ function compareText(a: string, b: string): number {
   return a > b ? 1 : 0;
 }
 
+function backendParts(text: string, fallback: string): TextPart[] {
+  return text === '' ? [fallback] : [fromBackend(text)];
+}
+
+/** No invoice, no payment and nothing in the totals: the session has nothing billed yet. */
+export function hasNoFeeRecords(fees: FeeDetailsModel): boolean {
+  const { summary } = fees;
+  return (
+    fees.fees.length === 0 &&
+    fees.paymentHistory.length === 0 &&
+    summary.invoiceCount === 0 &&
+    summary.totalFeeAmount === 0 &&
+    summary.totalPaidAmount === 0 &&
+    summary.totalDueAmount <= 0
+  );
+}
+
 export interface FocusRowsInput {
   readonly fees: AsyncValue<FeeDetailsModel>;
   readonly homework: AsyncValue<HomeworkPlannerModel>;
@@ -123,8 +146,11 @@ export function buildFocusRows({ fees, homework, loading, notices }: FocusRowsIn
   const firstHomework = homeworkData?.homework[0];
   if (firstHomework) {
     rows.push({
-      title: firstHomework.title || 'Homework assigned',
-      detail: `${homeworkSubjectCourseLabel(firstHomework)} - Due ${formatDate(firstHomework.dueDate)}`,
+      title: backendOr(firstHomework.title, 'Homework assigned'),
+      detail: [
+        fromBackend(homeworkSubjectCourseLabel(firstHomework)),
+        ` - Due ${formatDate(firstHomework.dueDate)}`,
+      ],
       color: OverviewColors.sky,
     });
   }
@@ -135,9 +161,16 @@ export function buildFocusRows({ fees, homework, loading, notices }: FocusRowsIn
     if (nextDue) {
       const dueOn = nextDue.dueDate === '' ? '' : ` - Due ${formatDate(nextDue.dueDate)}`;
       rows.push({
-        title: `${nextDue.title} due`,
+        title: [fromBackend(nextDue.title), ' due'],
         detail: `${formatCurrency(nextDue.dueAmount)} pending${dueOn}`,
         color: OverviewColors.orange,
+      });
+    } else if (hasNoFeeRecords(feeData)) {
+      // Nothing billed is not the same as everything paid.
+      rows.push({
+        title: 'No fees yet',
+        detail: 'No fee records for this session',
+        color: OverviewColors.grey,
       });
     } else {
       rows.push({
@@ -150,8 +183,11 @@ export function buildFocusRows({ fees, homework, loading, notices }: FocusRowsIn
   const firstNotice = noticeData?.notices[0];
   if (firstNotice) {
     rows.push({
-      title: firstNotice.title || 'Institute notice',
-      detail: `${firstNotice.categoryLabel} - ${firstNotice.isRead ? 'Read' : 'Unread'}`,
+      title: backendOr(firstNotice.title, 'Institute notice'),
+      detail: [
+        fromBackend(firstNotice.categoryLabel),
+        ` - ${firstNotice.isRead ? 'Read' : 'Unread'}`,
+      ],
       color: priorityColor(firstNotice.priority),
     });
   }
@@ -199,8 +235,12 @@ export function buildActivities({
   const firstHomework = homeworkData?.homework[0];
   if (firstHomework) {
     rows.push({
-      title: firstHomework.title || 'Homework updated',
-      detail: `${homeworkSubjectCourseLabel(firstHomework)} - ${firstHomework.teacherName || 'Teacher update'}`,
+      title: backendOr(firstHomework.title, 'Homework updated'),
+      detail: [
+        fromBackend(homeworkSubjectCourseLabel(firstHomework)),
+        ' - ',
+        ...backendParts(firstHomework.teacherName, 'Teacher update'),
+      ],
       color: OverviewColors.sky,
     });
   }
@@ -208,7 +248,7 @@ export function buildActivities({
   if (payment) {
     rows.push({
       title: 'Payment recorded',
-      detail: `${formatCurrency(payment.amount)} for ${payment.invoiceTitle}`,
+      detail: [`${formatCurrency(payment.amount)} for `, fromBackend(payment.invoiceTitle)],
       color: OverviewColors.green,
     });
   } else if (feeData && feeData.summary.totalDueAmount > 0) {
@@ -221,16 +261,16 @@ export function buildActivities({
   const record = attendanceData?.records[0];
   if (record) {
     rows.push({
-      title: `Attendance ${formatCodeLabel(record.status)}`,
-      detail: `${formatDate(record.date)} - ${record.batch.name}`,
+      title: ['Attendance ', fromBackend(formatCodeLabel(record.status))],
+      detail: [`${formatDate(record.date)} - `, fromBackend(record.batch.name)],
       color: attendanceColor(record.status),
     });
   }
   const notice = noticeData?.notices[0];
   if (notice) {
     rows.push({
-      title: notice.title || 'Notice published',
-      detail: `${notice.priorityLabel} - ${notice.categoryLabel}`,
+      title: backendOr(notice.title, 'Notice published'),
+      detail: [fromBackend(notice.priorityLabel), ' - ', fromBackend(notice.categoryLabel)],
       color: priorityColor(notice.priority),
     });
   }

@@ -73,7 +73,7 @@ describe('StudentProfilePage', () => {
     expect(await screen.findByRole('heading', { name: 'ab cd ef' })).toBeInTheDocument();
     expect(screen.getByTestId('student-photo')).toHaveTextContent('AC');
     expect(screen.getByText('S12 - 2025-2026 - Green Valley')).toBeInTheDocument();
-    for (const chip of ['Active student', '1 enrollment(s)', '6 documents']) {
+    for (const chip of ['Active student', '1 enrollment', '6 documents']) {
       expect(screen.getByText(chip)).toBeInTheDocument();
     }
     expect(
@@ -98,7 +98,7 @@ describe('StudentProfilePage', () => {
   it('shows a chosen session without admission number and with no enrollments of its own', async () => {
     store.set(selectedAcademicSessionIdProvider, 11);
     renderPage();
-    expect(await screen.findByText('0 enrollment(s)')).toBeInTheDocument();
+    expect(await screen.findByText('0 enrollments')).toBeInTheDocument();
     expect(server.gets()).toContain('/api/mobile/profile/?academic_session_id=11');
     // The session's empty admission number wins over the student's.
     expect(line('Admission number')).toHaveTextContent('-');

@@ -52,6 +52,7 @@ import {
   StatusChip,
   type AppIcon,
 } from '../shared/cards';
+import { isolatedText } from '../shared/bidiText';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DocumentPreviewPanel } from '../documents/DocumentPreviewPanel';
 import { displayName } from '../shared/formatters';
@@ -105,7 +106,11 @@ function StudentProfileContent({
   const enrollments = visibleEnrollments(profile, session);
   const { student } = profile;
   return (
-    <Box ref={measure} data-layout={wide ? 'wide' : 'narrow'} sx={{ display: 'grid', gap: '18px' }}>
+    <Box
+      ref={measure}
+      data-layout={wide ? 'wide' : 'narrow'}
+      sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '18px' }}
+    >
       <SoftCard padding={wide ? 26 : 20}>
         <Box
           sx={{
@@ -157,7 +162,16 @@ function StudentProfileHeader({
   const chips = profileChipTexts(profile, enrollments.length);
   const line = profileHeaderLine(profile.student, session);
   return (
-    <Box sx={{ minWidth: 0, flex: 1, display: 'grid', gap: '12px', width: '100%' }}>
+    <Box
+      sx={{
+        minWidth: 0,
+        flex: 1,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: '12px',
+        width: '100%',
+      }}
+    >
       <Box sx={{ minWidth: 0 }}>
         <Typography
           component="h2"
@@ -173,12 +187,21 @@ function StudentProfileHeader({
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
             overflowWrap: 'anywhere',
+            ...isolatedText,
           }}
         >
           {displayName(profile.student)}
         </Typography>
         {line !== '' && (
-          <Typography sx={{ mt: '4px', fontWeight: 700, color: DashboardColors.muted }}>
+          <Typography
+            sx={{
+              mt: '4px',
+              fontWeight: 700,
+              color: DashboardColors.muted,
+              overflowWrap: 'anywhere',
+              ...isolatedText,
+            }}
+          >
             {line}
           </Typography>
         )}

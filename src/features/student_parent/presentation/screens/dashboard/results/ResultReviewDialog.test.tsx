@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
 import { ExamResultReviewModel } from '@/features/student_parent/data/models/examModel';
 import { ResultReviewDialog, showResultReviewDialog } from './ResultReviewDialog';
-import type { QuestionImageProps } from './ReviewQuestionImage';
+import type { QuestionImageProps } from '../../exam/ZoomableQuestionImage';
 
 const options = (questionId: number) =>
   ['Alpha', 'Beta', 'Gamma'].map((text, index) => ({
@@ -155,14 +155,17 @@ describe('ResultReviewDialog', () => {
 
   it('shows no image and no text where the question has none', () => {
     show(review([question(4, { text: '' })]));
-    expect(screen.queryByRole('img', { name: 'Question image' })).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('button', { name: 'Question image, tap to zoom' }),
+    ).not.toBeInTheDocument();
     expect(screen.queryByText(/^Question text/)).not.toBeInTheDocument();
     expect(tiles()).toHaveLength(3);
   });
 
-  it('draws the image inline until the zoomable viewer takes its place', () => {
+  it('draws the image as the zoomable question image', async () => {
     show(review([question(5, { image_url: pngDataUrl })]));
-    expect(screen.getByRole('img', { name: 'Question image' })).toHaveAttribute('src', pngDataUrl);
+    const image = await screen.findByRole('button', { name: 'Question image, tap to zoom' });
+    expect(image.querySelector('img')).toHaveAttribute('src', pngDataUrl);
   });
 
   it('closes from its close button', async () => {

@@ -20,7 +20,7 @@ import type {
 import { StatusChip } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { ReviewOptionTile } from './ReviewOptionTile';
-import { ReviewQuestionImage, type QuestionImageProps } from './ReviewQuestionImage';
+import { ZoomableQuestionImage, type QuestionImageProps } from '../../exam/ZoomableQuestionImage';
 import { ResultColors, questionPositionLine, reviewNavigation, scoreLine } from './resultsDisplay';
 
 const reviewDialogMaxWidth = 620;
@@ -175,7 +175,7 @@ export interface ResultReviewDialogProps {
 export function ResultReviewDialog({
   review,
   onClose,
-  questionImage = ReviewQuestionImage,
+  questionImage = ZoomableQuestionImage,
   titleId,
 }: ResultReviewDialogProps) {
   const ownTitleId = useId();

@@ -1,21 +1,27 @@
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
 import { blend, contrastRatio, minimumTextContrast } from '@/core/widgets/contrast';
 import { AttendanceColors } from '../attendance/attendanceDisplay';
 import { searchBoxTextColor } from '../frame/DashboardHeader';
 import { dashboardFeatures } from '../overview/features';
 import { TimetableColors } from '../timetable/timetableDisplay';
+import { fromBackend } from './bidiText';
 import {
+  FocusRow,
   InfoChip,
   InfoLine,
   InfoPanel,
   SectionTitle,
+  SmallBadge,
   StatusChip,
   StatusPill,
   tintedLabelColor,
 } from './cards';
 import { DashboardColors } from './dashboardColors';
+
+const longName = `${'Class10SectionA'.repeat(20)}\u202E`;
 
 describe('card pieces', () => {
   it('InfoPanel shows a heading and its lines in order, "-" for empty values', () => {
@@ -48,6 +54,38 @@ describe('card pieces', () => {
     );
     expect(screen.getByRole('heading', { level: 3, name: 'Recent updates' })).toBeInTheDocument();
     expect(screen.getByText('Latest activity from school')).toBeInTheDocument();
+  });
+
+  it.each<[string, ReactElement]>([
+    ['SmallBadge', <SmallBadge key="b" text={longName} />],
+    ['StatusPill', <StatusPill key="p" text={longName} color="#36C321" />],
+    ['StatusChip', <StatusChip key="c" text={longName} color="#0700A8" />],
+  ])('%s stays one line within its box, cut with an ellipsis and isolated', (_name, piece) => {
+    const { container } = render(piece);
+    const pill = container.firstElementChild as HTMLElement;
+    expect(pill).toHaveTextContent(longName);
+    expect(pill).toHaveStyle({
+      maxWidth: '100%',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      unicodeBidi: 'plaintext',
+    });
+  });
+
+  it('FocusRow keeps the app words out of a backend string and cuts after two lines', () => {
+    const { container } = render(
+      <FocusRow
+        color="#21B6E8"
+        title={[fromBackend(longName), ' due']}
+        detail={[fromBackend('Maths\u202E'), ' - Due 29/12/2026']}
+      />,
+    );
+    const [title, detail] = [...container.querySelectorAll('p')];
+    expect(title?.querySelector('bdi')).toHaveTextContent(longName);
+    expect(title?.lastChild?.textContent).toBe(' due');
+    expect(detail?.lastChild?.textContent).toBe(' - Due 29/12/2026');
+    expect(title).toHaveStyle({ WebkitLineClamp: '2', overflow: 'hidden' });
   });
 });
 

@@ -1,11 +1,14 @@
 // The small card pieces every dashboard page is built from. Presentational only.
+// Their texts may come from the backend: each is drawn isolated (<bdi>), pills
+// and chips stop at their box with an ellipsis, and long lines wrap anywhere.
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { blend, isHexColor, readableTextColor } from '@/core/widgets/contrast';
+import { BidiText, isolatedText, plainText, type ShownText } from './bidiText';
 import { DashboardColors } from './dashboardColors';
 
 /** Icons are passed as the component itself (e.g. `SchoolRounded`), so pieces can size and tint them. */
@@ -14,14 +17,48 @@ export type AppIcon = typeof SvgIcon;
 /** Heading elements a title can be rendered as; pick the level that fits the page outline. */
 export type HeadingTag = 'h2' | 'h3' | 'h4' | 'h5' | 'h6';
 
+// One line that stops at its box with an ellipsis.
 const pill = {
-  display: 'inline-flex',
-  alignItems: 'center',
+  display: 'inline-block',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  verticalAlign: 'middle',
   borderRadius: '999px',
   fontWeight: 900,
   lineHeight: 1.2,
   whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  ...isolatedText,
 } as const;
+
+/** Styles for text cut after `lines` lines with an ellipsis; words break anywhere. */
+export function clampLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    ...isolatedText,
+  } as const;
+}
+
+/**
+ * For an element whose text may be cut: on hover it gets the full text as its title (the
+ * browser's tooltip), and none when nothing is cut.
+ */
+export function fullTextOnHover(text: ShownText) {
+  return {
+    onPointerEnter: (event: PointerEvent<HTMLElement>) => {
+      const element = event.currentTarget;
+      const cut =
+        element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
+      if (cut) element.title = plainText(text);
+      else element.removeAttribute('title');
+    },
+  };
+}
 
 type SxList = Extract<SxProps<Theme>, readonly unknown[]>;
 
@@ -92,8 +129,8 @@ export function IconBadge({ icon: Icon, color, size = 48 }: IconBadgeProps) {
 }
 
 export interface SectionTitleProps {
-  title: string;
-  subtitle?: string;
+  title: ShownText;
+  subtitle?: ShownText;
   component?: HeadingTag;
 }
 
@@ -109,15 +146,24 @@ export function SectionTitle({ title, subtitle, component = 'h2' }: SectionTitle
           fontWeight: 900,
           color: DashboardColors.ink,
           lineHeight: 1.25,
+          ...clampLines(3),
         }}
+        {...fullTextOnHover(title)}
       >
-        {title}
+        <BidiText text={title} />
       </Typography>
-      {subtitle !== undefined && subtitle !== '' && (
+      {subtitle !== undefined && plainText(subtitle) !== '' && (
         <Typography
-          sx={{ mt: '4px', color: DashboardColors.muted, fontWeight: 600, fontSize: '14px' }}
+          sx={{
+            mt: '4px',
+            color: DashboardColors.muted,
+            fontWeight: 600,
+            fontSize: '14px',
+            ...clampLines(3),
+          }}
+          {...fullTextOnHover(subtitle)}
         >
-          {subtitle}
+          <BidiText text={subtitle} />
         </Typography>
       )}
     </Box>
@@ -125,10 +171,11 @@ export function SectionTitle({ title, subtitle, component = 'h2' }: SectionTitle
 }
 
 /** An orange-on-peach pill (12 px, weight 900). */
-export function SmallBadge({ text }: { text: string }) {
+export function SmallBadge({ text }: { text: ShownText }) {
   return (
     <Box
       component="span"
+      {...fullTextOnHover(text)}
       sx={{
         ...pill,
         px: '10px',
@@ -138,7 +185,7 @@ export function SmallBadge({ text }: { text: string }) {
         bgcolor: DashboardColors.badgeBackground,
       }}
     >
-      {text}
+      <BidiText text={text} />
     </Box>
   );
 }
@@ -154,7 +201,7 @@ export function tintedLabelColor(color: string, tint: number): string {
 }
 
 export interface ColoredTextProps {
-  text: string;
+  text: ShownText;
   /** Hex colour of the text; the background is the colour at 12 %. */
   color: string;
 }
@@ -164,6 +211,7 @@ export function StatusPill({ text, color }: ColoredTextProps) {
   return (
     <Box
       component="span"
+      {...fullTextOnHover(text)}
       sx={{
         ...pill,
         px: '9px',
@@ -173,7 +221,7 @@ export function StatusPill({ text, color }: ColoredTextProps) {
         bgcolor: alpha(color, 0.12),
       }}
     >
-      {text}
+      <BidiText text={text} />
     </Box>
   );
 }
@@ -183,6 +231,7 @@ export function StatusChip({ text, color }: ColoredTextProps) {
   return (
     <Box
       component="span"
+      {...fullTextOnHover(text)}
       sx={{
         ...pill,
         px: '12px',
@@ -192,7 +241,7 @@ export function StatusChip({ text, color }: ColoredTextProps) {
         bgcolor: alpha(color, 0.12),
       }}
     >
-      {text}
+      <BidiText text={text} />
     </Box>
   );
 }
@@ -231,6 +280,7 @@ export function InfoChip({ icon: Icon, text }: InfoChipProps) {
           fontSize: '12px',
           fontWeight: 800,
           color: DashboardColors.ink,
+          ...isolatedText,
         }}
       >
         {shown}
@@ -240,7 +290,7 @@ export function InfoChip({ icon: Icon, text }: InfoChipProps) {
 }
 
 /** The empty state of a list: a pale full-width box with grey text. */
-export function EmptyLine({ text }: { text: string }) {
+export function EmptyLine({ text }: { text: ShownText }) {
   return (
     <Box
       sx={{
@@ -251,8 +301,16 @@ export function EmptyLine({ text }: { text: string }) {
         bgcolor: DashboardColors.paleBox,
       }}
     >
-      <Typography sx={{ color: DashboardColors.muted, fontWeight: 600, fontSize: '14px' }}>
-        {text}
+      <Typography
+        sx={{
+          color: DashboardColors.muted,
+          fontWeight: 600,
+          fontSize: '14px',
+          overflowWrap: 'anywhere',
+          ...isolatedText,
+        }}
+      >
+        <BidiText text={text} />
       </Typography>
     </Box>
   );
@@ -261,11 +319,11 @@ export function EmptyLine({ text }: { text: string }) {
 export interface FocusRowProps {
   /** Hex colour of the row's mark. */
   color: string;
-  title: string;
-  detail: string;
+  title: ShownText;
+  detail: ShownText;
 }
 
-/** A coloured mark, a bold title and a grey detail line. */
+/** A coloured mark, a bold title and a grey detail line, each cut after two lines. */
 export function FocusRow({ color, title, detail }: FocusRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '8px' }}>
@@ -283,24 +341,21 @@ export function FocusRow({ color, title, detail }: FocusRowProps) {
       />
       <Box sx={{ minWidth: 0 }}>
         <Typography
-          sx={{
-            fontWeight: 900,
-            color: DashboardColors.ink,
-            fontSize: '15px',
-            overflowWrap: 'anywhere',
-          }}
+          {...fullTextOnHover(title)}
+          sx={{ fontWeight: 900, color: DashboardColors.ink, fontSize: '15px', ...clampLines(2) }}
         >
-          {title}
+          <BidiText text={title} />
         </Typography>
         <Typography
+          {...fullTextOnHover(detail)}
           sx={{
             color: DashboardColors.muted,
             fontSize: '13px',
             fontWeight: 600,
-            overflowWrap: 'anywhere',
+            ...clampLines(2),
           }}
         >
-          {detail}
+          <BidiText text={detail} />
         </Typography>
       </Box>
     </Box>
@@ -308,7 +363,7 @@ export function FocusRow({ color, title, detail }: FocusRowProps) {
 }
 
 export interface PanelHeadingProps {
-  title: string;
+  title: ShownText;
   icon: AppIcon;
   component?: HeadingTag;
 }
@@ -327,17 +382,19 @@ export function PanelHeading({ title, icon, component = 'h2' }: PanelHeadingProp
           fontWeight: 900,
           color: DashboardColors.ink,
           lineHeight: 1.25,
+          ...clampLines(3),
         }}
+        {...fullTextOnHover(title)}
       >
-        {title}
+        <BidiText text={title} />
       </Typography>
     </Box>
   );
 }
 
 export interface InfoLineData {
-  label: string;
-  value: string;
+  label: ShownText;
+  value: ShownText;
 }
 
 export interface InfoLineProps extends InfoLineData {
@@ -358,8 +415,16 @@ export function InfoLine({ label, value, children }: InfoLineProps) {
         bgcolor: DashboardColors.paleBox,
       }}
     >
-      <Typography sx={{ fontSize: '12px', fontWeight: 800, color: DashboardColors.muted }}>
-        {label}
+      <Typography
+        sx={{
+          fontSize: '12px',
+          fontWeight: 800,
+          color: DashboardColors.muted,
+          overflowWrap: 'anywhere',
+          ...isolatedText,
+        }}
+      >
+        <BidiText text={label} />
       </Typography>
       <Typography
         sx={{
@@ -367,16 +432,21 @@ export function InfoLine({ label, value, children }: InfoLineProps) {
           fontWeight: 900,
           color: DashboardColors.ink,
           overflowWrap: 'anywhere',
+          ...isolatedText,
         }}
       >
-        {children !== undefined && value.trim() !== '' ? children : shownOrDash(value)}
+        {children !== undefined && plainText(value).trim() !== '' ? (
+          children
+        ) : (
+          <BidiText text={plainText(value).trim() === '' ? '-' : value} />
+        )}
       </Typography>
     </Box>
   );
 }
 
 export interface InfoPanelProps {
-  title: string;
+  title: ShownText;
   icon: AppIcon;
   /** Shown in order, one InfoLine each. */
   lines: readonly InfoLineData[];
@@ -390,7 +460,11 @@ export function InfoPanel({ title, icon, lines, component }: InfoPanelProps) {
       <PanelHeading title={title} icon={icon} component={component} />
       <Box sx={{ mt: '14px' }}>
         {lines.map((line, index) => (
-          <InfoLine key={`${String(index)}:${line.label}`} label={line.label} value={line.value} />
+          <InfoLine
+            key={`${String(index)}:${plainText(line.label)}`}
+            label={line.label}
+            value={line.value}
+          />
         ))}
       </Box>
     </SoftCard>

@@ -1,11 +1,13 @@
-// The loading and error views most pages show before they have data, and the
-// label–value row of the profile and account pages.
+// The loading and error views most pages show before they have data (one error
+// view for every page, each page giving its own heading), and the label–value
+// row of the profile and account pages.
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
+import { BidiText, isolatedText } from './bidiText';
 import { IconBadge, SectionTitle, SoftCard, type HeadingTag } from './cards';
 import { DashboardColors } from './dashboardColors';
 
@@ -58,7 +60,14 @@ export function ProfileErrorView({
   return (
     <Box role="alert">
       <SoftCard>
-        <Box sx={{ display: 'grid', justifyItems: 'start', gap: '12px' }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            justifyItems: 'start',
+            gap: '12px',
+          }}
+        >
           <IconBadge icon={ErrorOutlineRounded} color={DashboardColors.danger} size={54} />
           <Typography
             component={component}
@@ -67,9 +76,14 @@ export function ProfileErrorView({
             {heading}
           </Typography>
           <Typography
-            sx={{ color: DashboardColors.muted, fontWeight: 600, overflowWrap: 'anywhere' }}
+            sx={{
+              color: DashboardColors.muted,
+              fontWeight: 600,
+              overflowWrap: 'anywhere',
+              ...isolatedText,
+            }}
           >
-            {message}
+            <BidiText text={message} />
           </Typography>
           <Button
             variant="contained"
@@ -128,6 +142,7 @@ export function ProfileRow({ label, value }: ProfileRowProps) {
           whiteSpace: 'nowrap',
           fontWeight: 900,
           color: DashboardColors.ink,
+          ...isolatedText,
         }}
       >
         {shown}

@@ -112,6 +112,50 @@ describe('DashboardPageState sequences', () => {
   });
 });
 
+describe('scroll on page change', () => {
+  type ScrollStep = { select: number } | 'back' | { scroll: number };
+
+  it.each<[string, ScrollStep[], number, number]>([
+    // name, steps, shown page, where it opens
+    ['a new page opens at the top', [{ scroll: 1200 }, { select: 1 }], 1, 0],
+    ['back returns to where the page was left', [{ scroll: 1200 }, { select: 1 }, 'back'], 0, 1200],
+    [
+      'each page of the history keeps its own place',
+      [{ scroll: 300 }, { select: 1 }, { scroll: 900 }, { select: 2 }, { scroll: 50 }, 'back'],
+      1,
+      900,
+    ],
+    [
+      '... and further back the first one',
+      [{ scroll: 300 }, { select: 1 }, { scroll: 900 }, { select: 2 }, 'back', 'back'],
+      0,
+      300,
+    ],
+    [
+      'selecting a page again opens it at the top',
+      [{ scroll: 300 }, { select: 1 }, { scroll: 900 }, { select: 2 }, { select: 1 }],
+      1,
+      0,
+    ],
+    ['back to the overview with no history opens at the top', [{ select: 98 }, 'back'], 0, 0],
+    [
+      'a page left again after coming back keeps its new place',
+      [{ scroll: 300 }, { select: 1 }, 'back', { scroll: 700 }, { select: 2 }, 'back'],
+      0,
+      700,
+    ],
+  ])('%s', (_name, steps, shown, target) => {
+    const state = new DashboardPageState({ onExitPrompt: vi.fn(), onExit: vi.fn() });
+    for (const step of steps) {
+      if (step === 'back') state.handleBackNavigation();
+      else if ('scroll' in step) state.noteScroll(step.scroll);
+      else state.select(step.select);
+    }
+    expect(state.selectedIndex).toBe(shown);
+    expect(state.scrollTarget).toBe(target);
+  });
+});
+
 describe('two-press exit', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,5 +1,6 @@
-// Which dashboard page is shown, the history the back action walks, and the
-// two-press exit on the overview. Plain code, so it runs without React.
+// Which dashboard page is shown, the history the back action walks, the scroll
+// each earlier page was left at, and the two-press exit on the overview. Plain
+// code, so it runs without React.
 import { DashboardTimings } from '@/core/config/timings';
 import { overviewPageIndex } from './destinations';
 
@@ -60,6 +61,11 @@ export interface DashboardPageStateOptions {
 export class DashboardPageState {
   #pages: DashboardPages = initialDashboardPages;
   #lastBackPressedAt: number | null = null;
+  /** How far the shown page is scrolled, as the frame last reported it. */
+  #scrollTop = 0;
+  /** Where each page of the history was left. */
+  readonly #leftAt = new Map<number, number>();
+  #scrollTarget = 0;
   readonly #listeners = new Set<() => void>();
   readonly #options: DashboardPageStateOptions;
 
@@ -82,8 +88,21 @@ export class DashboardPageState {
     };
   }
 
+  /**
+   * Where the shown page opens: the top after a selection, the place it was left at when
+   * the back action returns to it.
+   */
+  get scrollTarget(): number {
+    return this.#scrollTarget;
+  }
+
+  /** The frame tells how far the shown page is scrolled. */
+  noteScroll(top: number): void {
+    this.#scrollTop = top;
+  }
+
   select(index: number): void {
-    this.#set(selectPage(this.#pages, index));
+    this.#set(selectPage(this.#pages, index), 0);
   }
 
   /** The system back action while no page or dialog is pushed over the dashboard. */
@@ -92,7 +111,7 @@ export class DashboardPageState {
     const step = backStep(this.#pages, this.#lastBackPressedAt, now);
     switch (step.kind) {
       case 'page':
-        this.#set(step.pages);
+        this.#set(step.pages, this.#leftAt.get(step.pages.selectedIndex) ?? 0);
         return;
       case 'promptExit':
         this.#lastBackPressedAt = now;
@@ -103,9 +122,16 @@ export class DashboardPageState {
     }
   }
 
-  #set(pages: DashboardPages): void {
+  #set(pages: DashboardPages, scrollTarget: number): void {
     if (pages === this.#pages) return;
+    this.#leftAt.set(this.#pages.selectedIndex, this.#scrollTop);
     this.#pages = pages;
+    // Only pages the back action can reach keep their place.
+    for (const index of [...this.#leftAt.keys()]) {
+      if (!pages.pageHistory.includes(index)) this.#leftAt.delete(index);
+    }
+    this.#scrollTarget = scrollTarget;
+    this.#scrollTop = scrollTarget;
     for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -9,9 +9,11 @@ import { ErrorBoundary, errorFallbackHeading } from '@/core/widgets/errorBoundar
 import { StudentTimetableScreen } from '@/features/student_parent/presentation/screens/dashboard/timetable/StudentTimetableScreen';
 import { AccountPage } from '../frame/AccountPage';
 import { AttendancePage } from '../attendance/AttendancePage';
+import { FeesPage } from '../fees/FeesPage';
 import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
+import { StudentDocumentsPage } from '../documents/StudentDocumentsPage';
 import { StudentExamsScreen } from '../exams/StudentExamsScreen';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
@@ -25,7 +27,7 @@ import { ProfileErrorView } from '../shared/profileStateViews';
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: DashboardOverview,
   1: AttendancePage,
-  2: null, // FeesPage
+  2: FeesPage,
   3: null, // HomeworkPlannerPage
   4: StudentExamsScreen,
   5: ResultsPage,
@@ -33,7 +35,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   8: NoticesPage,
   9: StudentProfilePage,
   11: NotificationsPage,
-  12: null, // StudentDocumentsPage
+  12: StudentDocumentsPage,
   98: null, // SettingsPage
   99: AccountPage,
 };

@@ -31,7 +31,14 @@ export function BatchTimetableCard({
   const name = enrollment.batchName === '' ? 'Unnamed batch' : enrollment.batchName;
   return (
     <Box component="section" aria-label={name} sx={{ ...whiteCard, p: '20px' }}>
-      <Box sx={{ containerType: 'inline-size', display: 'grid', gap: '16px' }}>
+      <Box
+        sx={{
+          containerType: 'inline-size',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: '16px',
+        }}
+      >
         <BatchHeading enrollment={enrollment} name={name} accent={accent} />
         {days.length === 0 ? (
           <NoBatchSchedule accent={accent} />

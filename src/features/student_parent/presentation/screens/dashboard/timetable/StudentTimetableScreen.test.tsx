@@ -180,14 +180,16 @@ describe('StudentTimetableScreen', () => {
     expect(marked.map((t) => t.textContent)).toEqual(['WEDWednesdayTODAY12:15 AM – 9']);
   });
 
-  it('shows the error and fetches the profile again on "Try again"', async () => {
+  it('shows the shared error view and fetches the profile again on "Retry"', async () => {
     server.failing = true;
     const user = userEvent.setup();
     renderScreen();
     expect(await screen.findByText('Could not load timetable')).toBeInTheDocument();
     expect(screen.getByText('Profile service is down.')).toBeInTheDocument();
     server.failing = false;
-    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load timetable');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('My Weekly Timetable')).toBeInTheDocument();
     expect(server.gets().filter((path) => path === '/api/mobile/bootstrap/')).toHaveLength(2);
   });

@@ -15,11 +15,8 @@ import { useToday } from '../shared/useToday';
 import { accentAt, selectTimetable, todayNumber } from './timetableDisplay';
 import { TimetableSummary } from './TimetableSummary';
 import { BatchTimetableCard } from './BatchTimetableCard';
-import {
-  TimetableEmptyView,
-  TimetableErrorView,
-  TimetableLoadingView,
-} from './TimetableStateViews';
+import { ProfileErrorView } from '../shared/profileStateViews';
+import { TimetableEmptyView, TimetableLoadingView } from './TimetableStateViews';
 
 /** The timetable page of the dashboard. */
 export function StudentTimetableScreen() {
@@ -30,7 +27,8 @@ export function StudentTimetableScreen() {
   if (showsLoading(profile)) return <TimetableLoadingView />;
   if (profile.hasError || !profile.value) {
     return (
-      <TimetableErrorView
+      <ProfileErrorView
+        heading="Could not load timetable"
         message={errorText(profile.error)}
         onRetry={() => {
           // Without a chosen session the profile is the bootstrap's, so that goes too.
@@ -54,7 +52,7 @@ function TimetableContent({
   const scheduled = enrollments.filter((e) => e.weeklyTimetable.size > 0).length;
   const todayDay = todayNumber(useToday());
   return (
-    <Box sx={{ display: 'grid', gap: '18px' }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '18px' }}>
       <TimetableSummary yearLabel={yearLabel} scheduled={scheduled} total={enrollments.length} />
       {enrollments.length === 0 ? (
         <TimetableEmptyView />

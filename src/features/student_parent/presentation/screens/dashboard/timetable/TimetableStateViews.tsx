@@ -1,14 +1,10 @@
-// The timetable's loading, empty and error cards.
+// The timetable's loading and empty cards; its error is the dashboard's shared error view.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { TimetableColors, whiteCard } from './timetableDisplay';
 
 function TimetableStateCard({
@@ -16,13 +12,11 @@ function TimetableStateCard({
   title,
   message,
   loading = false,
-  action,
 }: {
   icon: typeof SvgIcon;
   title: string;
   message: string;
   loading?: boolean;
-  action?: ReactNode;
 }) {
   return (
     <Box
@@ -45,7 +39,6 @@ function TimetableStateCard({
       </Typography>
       <Typography sx={{ color: TimetableColors.muted, fontWeight: 600 }}>{message}</Typography>
       {loading && <CircularProgress size={26} sx={{ mt: '6px' }} aria-label="Loading timetable" />}
-      {action}
     </Box>
   );
 }
@@ -67,26 +60,6 @@ export function TimetableEmptyView() {
       icon={EventNoteRounded}
       title="No batch enrollments"
       message="There are no batch enrollments available for the selected academic session."
-    />
-  );
-}
-
-export function TimetableErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <TimetableStateCard
-      icon={ErrorOutlineRounded}
-      title="Could not load timetable"
-      message={message}
-      action={
-        <Button
-          variant="contained"
-          startIcon={<RefreshRounded />}
-          onClick={onRetry}
-          sx={{ mt: '6px' }}
-        >
-          Try again
-        </Button>
-      }
     />
   );
 }

@@ -1,0 +1,63 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@/core/config/appConfig';
+import { createAppStore, Provider } from '@/core/providers/store';
+import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
+import { LoginScreen } from './loginScreen';
+
+let server: TestServer;
+let role = 'TEACHER';
+
+beforeEach(async () => {
+  server = await startTestServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    if (req.method === 'OPTIONS') return sendJson(res, 204, undefined);
+    sendJson(res, 200, {
+      access: 'a1',
+      refresh: 'r1',
+      user: { id: 9, username: 'teacher01', role, institute_id: 1 },
+    });
+  });
+  AppConfig.overrideBaseUrls([server.origin]);
+});
+afterEach(() => server.close());
+
+async function signIn() {
+  render(
+    <Provider store={createAppStore()}>
+      <LoginScreen />
+    </Provider>,
+  );
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Username'), 'teacher01');
+  await user.type(screen.getByLabelText('Password', { selector: 'input' }), 'secret');
+  await user.click(screen.getByRole('button', { name: 'Login' }));
+  return user;
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['TEACHER', 'No dashboard is configured for TEACHER.'],
+    ['', 'No dashboard is configured for .'],
+  ])('a %j sign-in keeps the warning in the card, under the form', async (answered, message) => {
+    role = answered;
+    await signIn();
+    const form = screen.getByRole('form');
+    const warning = await within(form).findByRole('alert');
+    expect(warning).toHaveTextContent(`Dashboard unavailable${message}`);
+    // Part of the card's form, not a floating card over it.
+    expect(form).toContainElement(warning);
+  });
+
+  it('a new sign-in takes the old warning away', async () => {
+    role = 'TEACHER';
+    const user = await signIn();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    role = 'STUDENT_PARENT';
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('button', { name: 'Login' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
