@@ -82,7 +82,10 @@ test('a fee push is shown and refreshes its data in place; its tap opens the det
   });
   expect(answer.delivered).toBe(1);
   await expect.poll(() => shownTitles(page)).toEqual([expect.stringContaining('Fee received')]);
-  // The feed and the bootstrap are fetched again; the page stays where it was.
+  // The fees and the bootstrap are fetched again; the page stays where it was.
+  await expect
+    .poll(() => requests.slice(before).filter((r) => r.startsWith('GET /api/mobile/fees/')))
+    .toHaveLength(1);
   await expect
     .poll(() => requests.slice(before).some((r) => r.startsWith('GET /api/mobile/bootstrap/')))
     .toBe(true);
