@@ -7,13 +7,17 @@ import { PushMessagingError } from '@/core/platform/pushMessaging';
 import { SecureStorageService } from '@/core/storage/secureStorageService';
 import { closedOrigin, sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
 import { MemoryKeyValueStore } from '@/test/memoryKeyValueStore';
-import { PayloadStream, type NotificationPayload } from './localNotificationService';
+import {
+  PayloadStream,
+  type ForegroundMessage,
+  type NotificationPayload,
+} from './localNotificationService';
 import { PushNotificationService, RecentMessageIds } from './pushNotificationService';
 
 class FakeMessaging implements PushMessaging {
   permission: PushPermission = 'authorized';
   token: string | null = 'token-1';
-  tokenError: unknown = null;
+  tokenError: Error | null = null;
   initial: PushMessage | null = null;
   readonly tokenListeners = new Set<(token: string) => void>();
   readonly messageListeners = new Set<(message: PushMessage) => void>();
@@ -49,7 +53,7 @@ let registerAnswer: { status: number; body: unknown };
 let messaging: FakeMessaging;
 let opened: PayloadStream;
 let launch: NotificationPayload | null;
-let shown: PushMessage[];
+let shown: ForegroundMessage[];
 let debug: string[];
 
 async function service(recent = new RecentMessageIds()) {
