@@ -93,7 +93,7 @@ export class PushNotificationService {
     this.#messaging = options.messaging ?? messagingOrNull;
     this.#local = options.localNotifications ?? LocalNotificationService;
     this.#recent = options.recent ?? new RecentMessageIds();
-    this.#platform = options.platform ?? pushPlatform();
+    this.#platform = options.platform ?? pushPlatform(import.meta.env);
   }
 
   /** Registers this device and wires the messages to `onData` and `onOpen`; true when registered. */
