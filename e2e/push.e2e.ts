@@ -29,6 +29,8 @@ async function start(page: Page): Promise<void> {
   await signIn(page, 'student01');
   await expect(pageTitle(page)).toHaveText('Dashboard');
   await listening;
+  // Foreground pushes are shown through the service worker: let it start first.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
 function shownTitles(page: Page): Promise<string[]> {
@@ -109,13 +111,18 @@ test('a fee push is shown and refreshes its data in place; its tap opens the det
 });
 
 test('a notice push opens its detail with the loaded notice', async ({ page, request }) => {
+  const requests = recordApiRequests(page);
   await start(page);
-  await sendPush(request, {
+  const answer = await sendPush(request, {
     type: 'NOTICE_PUBLISHED',
     title: 'A notice arrived',
     body: 'Short text of the push',
     data: { notice_id: '801' },
   });
+  expect([answer.delivered, requests.filter((r) => r.includes('/devices/register/'))]).toEqual([
+    1,
+    ['POST /api/mobile/devices/register/'],
+  ]);
   await expect.poll(() => shownTitles(page)).toEqual([expect.stringContaining('A notice arrived')]);
   await tapNotification(page, 'A notice arrived');
   await expect(detail(page)).toBeVisible();
