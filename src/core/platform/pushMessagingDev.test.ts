@@ -80,6 +80,7 @@ describe('DevPushMessaging', () => {
       },
     ]);
     stop();
+    await vi.advanceTimersByTimeAsync(0);
     expect(streams[0]?.closed).toBe(true);
   });
 
@@ -101,6 +102,20 @@ describe('DevPushMessaging', () => {
     await drop(4000);
     for (const ready of streams.at(-1)?.ready ?? []) ready();
     await drop(1000);
+  });
+
+  it('keeps its stream when a listener is replaced in the same turn', async () => {
+    const push = channel();
+    const stop = push.onMessage(() => undefined);
+    await vi.waitFor(() => expect(streams).toHaveLength(1));
+    stop();
+    const got: unknown[] = [];
+    push.onMessage((m) => got.push(m));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(streams).toHaveLength(1);
+    expect(streams[0]?.closed).toBe(false);
+    streams[0]?.onmessage?.({ data: JSON.stringify({ messageId: 'm', data: {} }) });
+    expect(got).toHaveLength(1);
   });
 
   it('stops trying once nobody listens', async () => {

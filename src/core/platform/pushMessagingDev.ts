@@ -49,6 +49,7 @@ export class DevPushMessaging implements PushMessaging {
   #stream: EventStream | null = null;
   #retry: ReturnType<typeof setTimeout> | null = null;
   #delay: number = PushTimings.reconnectFirstDelay;
+  #pendingClose: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: Partial<DevPushDependencies> = {}) {
     this.#deps = { ...browserDependencies(), ...deps };
@@ -85,10 +86,18 @@ export class DevPushMessaging implements PushMessaging {
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     this.#listeners.add(listener);
+    if (this.#pendingClose !== null) clearTimeout(this.#pendingClose);
+    this.#pendingClose = null;
     if (this.#listeners.size === 1) void this.#open();
     return () => {
       this.#listeners.delete(listener);
-      if (this.#listeners.size === 0) this.#closeStream();
+      if (this.#listeners.size > 0 || this.#pendingClose !== null) return;
+      // A new registration cancels its listener and subscribes again at once: the stream
+      // stays open across that, so no message sent meanwhile goes to a closing stream.
+      this.#pendingClose = setTimeout(() => {
+        this.#pendingClose = null;
+        if (this.#listeners.size === 0) this.#closeStream();
+      }, 0);
     };
   }
 
