@@ -5,11 +5,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildOrigins } from './src/core/config/baseUrlList.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { devBackendOrigin } from './scripts/devDefaults.ts';
+import { firebaseMessagingOrigins, pushConfigFromEnv } from './src/core/config/pushConfig.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // Fails the build with a message naming the bad entry and its setting.
   const { baseUrls, authExtraOrigins } = readBuildOrigins(env, devBackendOrigin);
+  // Firebase's origins are allowed only in a build that uses Firebase.
+  const pushOrigins = pushConfigFromEnv(env)?.kind === 'firebase' ? firebaseMessagingOrigins : [];
 
   return {
     resolve: {
@@ -21,7 +24,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
-      contentSecurityPolicyPlugin([...baseUrls, ...authExtraOrigins]),
+      contentSecurityPolicyPlugin([...baseUrls, ...authExtraOrigins], pushOrigins),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

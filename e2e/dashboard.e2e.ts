@@ -94,7 +94,7 @@ test('the account menu lists its entries and marks the page shown', async ({ pag
     : ['Dashboard', 'Attendance', 'Fees', 'Homework', 'Notices', 'Profile'];
   const tools = isPhone(page)
     ? ['Exams', 'Results', 'Timetable', 'Documents']
-    : ['Exams', 'Results', 'Timetable', 'Notifications', 'Documents'];
+    : ['Exams', 'Results', 'Timetable', /^Notifications\d*$/, 'Documents'];
   await expect(
     menu.getByRole('menuitem').filter({ hasNot: page.getByLabel('View profile') }),
   ).toHaveText([...main, ...tools, 'Settings', 'Account settings', 'Logout']);

@@ -34,6 +34,13 @@ describe('buildContentSecurityPolicy', () => {
     expect(policy.get(name)).toEqual(sources);
   });
 
+  it('adds service origins to connect-src only, once', () => {
+    const push = 'https://push.example.org';
+    const withPush = directives(buildContentSecurityPolicy([backend], [push, push, backend]));
+    expect(withPush.get('connect-src')).toEqual(["'self'", backend, push]);
+    expect(withPush.get('img-src')).toEqual(["'self'", 'data:', 'blob:', backend]);
+  });
+
   it('has no other directive; each backend origin appears once', () => {
     expect(policy.size).toBe(10);
   });

@@ -4,9 +4,18 @@
 // that one as a header (README).
 import type { Plugin } from 'vite';
 
-/** Builds the policy; `backendOrigins` are the origins the app reads data and images from. */
-export function buildContentSecurityPolicy(backendOrigins: readonly string[]): string {
+/**
+ * Builds the policy; `backendOrigins` are the origins the app reads data and images from,
+ * `serviceOrigins` further origins it only talks to (the push service, when configured).
+ */
+export function buildContentSecurityPolicy(
+  backendOrigins: readonly string[],
+  serviceOrigins: readonly string[] = [],
+): string {
   const origins = [...new Set(backendOrigins.map(checkedOrigin))];
+  const services = [...new Set(serviceOrigins.map(checkedOrigin))].filter(
+    (origin) => !origins.includes(origin),
+  );
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
@@ -15,7 +24,7 @@ export function buildContentSecurityPolicy(backendOrigins: readonly string[]): s
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // Images fetched with the bearer token are shown from blob: addresses.
     ['img-src', ["'self'", 'data:', 'blob:', ...origins]],
-    ['connect-src', ["'self'", ...origins]],
+    ['connect-src', ["'self'", ...origins, ...services]],
     ['font-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
@@ -50,8 +59,11 @@ export function withContentSecurityPolicy(html: string, policy: string): string 
   return html.replace(charsetTag, (charset) => `${charset}\n    ${tag}`);
 }
 
-export function contentSecurityPolicyPlugin(backendOrigins: readonly string[]): Plugin {
-  const policy = buildContentSecurityPolicy(backendOrigins);
+export function contentSecurityPolicyPlugin(
+  backendOrigins: readonly string[],
+  serviceOrigins: readonly string[] = [],
+): Plugin {
+  const policy = buildContentSecurityPolicy(backendOrigins, serviceOrigins);
   return {
     name: 'brisela-content-security-policy',
     apply: 'build',

@@ -17,7 +17,11 @@ const children = [
   }),
   spawn('npx', ['vite', '--port', String(appPort), '--strictPort'], {
     stdio: ['inherit', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_BASE_URLS: `http://127.0.0.1:${backendPort}` },
+    env: {
+      VITE_PUSH_PROVIDER: 'dev',
+      ...process.env,
+      VITE_API_BASE_URLS: `http://127.0.0.1:${backendPort}`,
+    },
   }),
 ];
 

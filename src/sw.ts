@@ -11,6 +11,7 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { deliverNotificationTap, readNotificationData } from './core/platform/notificationTap';
+import { deliverPush, type PushWindow } from './core/platform/pushDelivery';
 import { isSkipWaitingMessage } from './core/platform/serviceWorkerMessages';
 import { createNavigationFallbackRoute } from './sw/navigationFallback';
 
@@ -35,6 +36,26 @@ self.addEventListener('notificationclick', (event) => {
     {
       windows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
       openWindow: (url) => self.clients.openWindow(url),
+    },
+    self.registration.scope,
+  );
+  event.waitUntil(delivered);
+});
+
+// Firebase pushes (a build with Firebase configured); the SDK is not loaded here.
+self.addEventListener('push', (event) => {
+  let body: unknown = null;
+  try {
+    body = event.data?.json();
+  } catch {
+    // not a message this app sent
+  }
+  const delivered = deliverPush(
+    body,
+    {
+      windows: (): Promise<readonly PushWindow[]> =>
+        self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+      showNotification: (title, options) => self.registration.showNotification(title, options),
     },
     self.registration.scope,
   );

@@ -22,7 +22,8 @@ export function e2eWebServers(): WebServer[] {
     {
       command: `npx vite build --logLevel warn && npx vite preview --port ${e2eAppPort} --strictPort`,
       url: `http://127.0.0.1:${e2eAppPort}`,
-      env: { VITE_API_BASE_URLS: e2eBackendOrigin },
+      // Pushes come from the dev backend's event stream.
+      env: { VITE_API_BASE_URLS: e2eBackendOrigin, VITE_PUSH_PROVIDER: 'dev' },
       reuseExistingServer: false,
       timeout: 180_000,
     },

@@ -64,6 +64,21 @@ export const HomeworkRequestTimeouts = {
   receiveTimeout: 8 * second,
 } as const;
 
+/** Limits of the notifications feed, its mark-read request and the device unregistration. */
+export const NotificationsRequestTimeouts = {
+  connectTimeout: 4 * second,
+  receiveTimeout: 8 * second,
+} as const;
+
+/** Timers of the push channel. */
+export const PushTimings = {
+  /** A second delivery of one message id within this window refreshes nothing again. */
+  duplicateWindow: 60 * second,
+  /** The dev push stream is opened again after 1, 2, 4 … seconds, at most this. */
+  reconnectFirstDelay: 1 * second,
+  reconnectMaxDelay: 30 * second,
+} as const;
+
 /** Limits of the fees request. */
 export const FeesRequestTimeouts = {
   connectTimeout: 2 * second,

@@ -1,19 +1,15 @@
-// What the dashboard asks of push: register this device (with the handlers
-// for messages) and unregister it. Until the push service lands, both answer
-// at once: nothing is registered.
+// The push service the dashboard uses: one per API client.
+import { apiClientProvider } from '@/core/providers/coreProviders';
 import { atom } from '@/core/providers/store';
+import { PushNotificationService } from './pushNotificationService';
 
-export interface PushDeviceRegistration {
-  /** True when the device now receives pushes. */
-  registerCurrentDevice(): Promise<boolean>;
-  unregisterCurrentDevice(): Promise<void>;
-}
+let current: PushNotificationService | null = null;
 
-export const unavailablePushDeviceRegistration: PushDeviceRegistration = {
-  registerCurrentDevice: () => Promise.resolve(false),
-  unregisterCurrentDevice: () => Promise.resolve(),
-};
-
-export const pushDeviceRegistrationProvider = atom<PushDeviceRegistration>(
-  () => unavailablePushDeviceRegistration,
-);
+/** A new API client gives a new service; the one it replaces is disposed. */
+export const pushNotificationServiceProvider = atom((get) => {
+  const apiClient = get(apiClientProvider);
+  if (current?.apiClient === apiClient) return current;
+  current?.dispose();
+  current = new PushNotificationService(apiClient);
+  return current;
+});

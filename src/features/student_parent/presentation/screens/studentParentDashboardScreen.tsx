@@ -5,7 +5,7 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { DashboardTimings } from '@/core/config/timings';
-import { pushDeviceRegistrationProvider } from '@/core/notifications/pushDeviceRegistration';
+import { pushNotificationServiceProvider } from '@/core/notifications/pushDeviceRegistration';
 import { exitApp, useRootBackHandler } from '@/core/platform/navigator';
 import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appStore, useAtomValue } from '@/core/providers/store';
@@ -23,6 +23,12 @@ import { openResultFromNotification } from './dashboard/state/resultFromNotifica
 import { signOutFromDashboard } from './dashboard/state/dashboardSignOut';
 import { pageTitle } from './dashboard/state/destinations';
 import { openDeveloperDetails } from './developerDetailsScreen';
+import { openNotificationDetail } from './notificationDetailScreen';
+import {
+  openPageFromPush,
+  refreshChangedDataFromPush,
+  type PushRoutingContext,
+} from './dashboard/state/pushRouting';
 
 function showExitPrompt(): void {
   showAppNotification({
@@ -36,7 +42,7 @@ function showExitPrompt(): void {
 export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
   const apiClient = useAtomValue(apiClientProvider);
   const notifier = useAtomValue(authNotifierProvider);
-  const push = useAtomValue(pushDeviceRegistrationProvider);
+  const push = useAtomValue(pushNotificationServiceProvider);
   const wide = useMediaQuery(`(min-width:${String(wideLayoutMinWidth)}px)`, { noSsr: true });
 
   const [pageState] = useState(
@@ -61,19 +67,34 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
 
   const select = useCallback((index: number) => pageState.select(index), [pageState]);
 
+  const pushRouting = useMemo<PushRoutingContext>(
+    () => ({
+      store: appStore,
+      isShown: () => shown.current,
+      select: (index) => pageState.select(index),
+      openResultFromNotification: (data) =>
+        openResultFromNotification(data, { store: appStore, isShown: () => shown.current }),
+      openDetail: openNotificationDetail,
+    }),
+    [pageState],
+  );
+
   const registerPushDevice = useCallback(async (): Promise<boolean> => {
     if (pushRegistered.current) return true;
     const storage = appStore.get(secureStorageServiceProvider);
     let registered: boolean;
     try {
       if (!(await storage.getPushNotificationsEnabled())) return false;
-      registered = await push.registerCurrentDevice();
+      registered = await push.registerCurrentDevice(
+        (data) => refreshChangedDataFromPush(data, pushRouting),
+        (data) => openPageFromPush(data, pushRouting),
+      );
     } catch {
       registered = false;
     }
     if (registered && shown.current) pushRegistered.current = true;
     return registered;
-  }, [push]);
+  }, [push, pushRouting]);
 
   const unregisterPushDevice = useCallback(async (): Promise<void> => {
     await push.unregisterCurrentDevice();
@@ -138,8 +159,8 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
       refreshData,
       registerPushDevice,
       unregisterPushDevice,
-      openResultFromNotification: (data) =>
-        openResultFromNotification(data, { store: appStore, isShown: () => shown.current }),
+      openResultFromNotification: pushRouting.openResultFromNotification,
+      openPageFromPush: (data) => openPageFromPush(data, pushRouting),
     }),
     [
       user,
@@ -150,6 +171,7 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
       refreshData,
       registerPushDevice,
       unregisterPushDevice,
+      pushRouting,
     ],
   );
 

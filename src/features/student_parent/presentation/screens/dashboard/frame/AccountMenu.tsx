@@ -16,6 +16,8 @@ import { useState } from 'react';
 import { brandFontFamily } from '@/core/widgets/theme';
 import type { StudentProfileModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { accountMenuAction, accountMenuEntries } from './accountMenuEntries';
+import { UnreadNotificationsPill } from '../notifications/UnreadNotificationsCount';
+import { notificationsPageIndex } from '../state/destinations';
 import { StudentMenuAvatar } from './brandMarks';
 import { DashboardColors } from '../shared/dashboardColors';
 import { useFrameProfile } from './frameProfile';
@@ -222,6 +224,7 @@ export function AccountMenu({
                   <Box component="span" sx={{ flex: 1, fontWeight: highlighted ? 900 : 700 }}>
                     {entry.label}
                   </Box>
+                  {entry.pageIndex === notificationsPageIndex && <UnreadNotificationsPill />}
                   {highlighted && (
                     <CheckRounded
                       sx={{ fontSize: 20, color: DashboardColors.indigo }}

@@ -1,7 +1,6 @@
 // The wide header: title and greeting, the search of the dashboard's pages, the
 // session selector, the notifications button and the account menu. Where the
 // row is too narrow for all of them, the search takes a second row.
-import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
@@ -20,6 +19,10 @@ import { notificationsPageIndex } from '../state/destinations';
 import { PageHeading } from './PageHeading';
 import { displayName } from '../shared/formatters';
 import { SessionSelectorSlot } from './SessionSelectorSlot';
+import {
+  UnreadNotificationsBell,
+  useUnreadNotificationsLabel,
+} from '../notifications/UnreadNotificationsCount';
 
 /** The search box's grey text: #8A93AD darkened, keeping its hue, to read on white. */
 export const searchBoxTextColor = '#687394';
@@ -96,7 +99,7 @@ export function SearchBox({ onSelect }: { onSelect: (pageIndex: number) => void 
 
 export function HeaderIconButton({ onPressed }: { onPressed: () => void }) {
   return (
-    <AppTooltip title="Notifications">
+    <AppTooltip title={useUnreadNotificationsLabel()}>
       <IconButton
         onClick={onPressed}
         sx={{
@@ -110,7 +113,7 @@ export function HeaderIconButton({ onPressed }: { onPressed: () => void }) {
           '&:hover': { bgcolor: '#FFFFFF' },
         }}
       >
-        <NotificationsNoneRounded />
+        <UnreadNotificationsBell />
       </IconButton>
     </AppTooltip>
   );

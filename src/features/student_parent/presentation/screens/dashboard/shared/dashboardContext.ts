@@ -16,6 +16,8 @@ export interface DashboardActions {
   /** True when this device now receives pushes. */
   readonly registerPushDevice: () => Promise<boolean>;
   readonly unregisterPushDevice: () => Promise<void>;
+  /** A tapped notification: marked read and shown on the notification detail screen. */
+  readonly openPageFromPush: (data: Readonly<Record<string, unknown>>) => void;
   /** Shows the review a result notification names in place of the notification view above. */
   readonly openResultFromNotification: (
     data: Readonly<Record<string, unknown>>,

@@ -19,6 +19,7 @@ import { StudentExamsScreen } from '../exams/StudentExamsScreen';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
 import { NoticesPage } from '../notices/NoticesPage';
+import { NotificationsPage } from '../notifications/NotificationsPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { ResultsPage } from '../results/ResultsPage';
@@ -34,7 +35,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   7: StudentTimetableScreen,
   8: NoticesPage,
   9: StudentProfilePage,
-  11: null, // NotificationsPage
+  11: NotificationsPage,
   12: StudentDocumentsPage,
   98: null, // SettingsPage
   99: AccountPage,

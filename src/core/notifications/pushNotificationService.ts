@@ -1,0 +1,243 @@
+// This device's push registration with the backend, and the wiring of
+// incoming messages to the dashboard: a message received while the app is
+// open is shown as a local notification and refreshes the data it names; a
+// tapped one (a system notification, the launching one, or a local one) also
+// opens its page. Every operation is skipped quietly when the messaging
+// service could not start.
+import { isAxiosError } from 'axios';
+import { AppConfig } from '@/core/config/appConfig';
+import { NotificationsRequestTimeouts, PushTimings } from '@/core/config/timings';
+import type { ApiClient, RequestOptions } from '@/core/network/apiClient';
+import { isJsonMap } from '@/core/network/jsonConverters';
+import { isConnectionClassError, transportErrorKind } from '@/core/network/transportErrors';
+import {
+  messagingOrNull,
+  pushPlatform,
+  PushMessagingError,
+  type PushMessage,
+  type PushMessaging,
+  type Unsubscribe,
+} from '@/core/platform/pushMessaging';
+import {
+  LocalNotificationService,
+  messagePayload,
+  type NotificationPayload,
+} from './localNotificationService';
+
+export type PushPayloadHandler = (payload: NotificationPayload) => void | Promise<void>;
+
+/** Remembers message ids for a while, so a repeated delivery refreshes nothing again. */
+export class RecentMessageIds {
+  readonly #seen = new Map<string, number>();
+
+  constructor(
+    private readonly windowMs: number = PushTimings.duplicateWindow,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** True for the first delivery of `id` within the window; a message without an id always is. */
+  firstDelivery(id: string | null): boolean {
+    if (id === null || id === '') return true;
+    const now = this.now();
+    for (const [key, at] of this.#seen) if (now - at >= this.windowMs) this.#seen.delete(key);
+    if (this.#seen.has(id)) return false;
+    this.#seen.set(id, now);
+    return true;
+  }
+}
+
+export interface PushNotificationServiceOptions {
+  messaging?: () => PushMessaging | null;
+  localNotifications?: Pick<
+    typeof LocalNotificationService,
+    'showForegroundMessage' | 'openedNotifications' | 'takeLaunchPayload'
+  >;
+  recent?: RecentMessageIds;
+  platform?: string;
+}
+
+const unregisterOptions: RequestOptions = {
+  extra: { requiresAuth: true },
+  ...NotificationsRequestTimeouts,
+};
+
+function errorDetail(error: unknown): string {
+  if (!isAxiosError(error)) return String(error);
+  const response = error.response;
+  const status = response ? String(response.status) : transportErrorKind(error);
+  const data: unknown = response?.data;
+  const body =
+    data === undefined || data === null || data === ''
+      ? error.message
+      : typeof data === 'string'
+        ? data
+        : JSON.stringify(data);
+  return `${status} ${body}`;
+}
+
+export class PushNotificationService {
+  tokenRefreshSubscription: Unsubscribe | null = null;
+  foregroundSubscription: Unsubscribe | null = null;
+  openedSubscription: Unsubscribe | null = null;
+  localOpenedSubscription: Unsubscribe | null = null;
+
+  readonly #messaging: () => PushMessaging | null;
+  readonly #local: NonNullable<PushNotificationServiceOptions['localNotifications']>;
+  readonly #recent: RecentMessageIds;
+  readonly #platform: string;
+
+  constructor(
+    readonly apiClient: ApiClient,
+    options: PushNotificationServiceOptions = {},
+  ) {
+    this.#messaging = options.messaging ?? messagingOrNull;
+    this.#local = options.localNotifications ?? LocalNotificationService;
+    this.#recent = options.recent ?? new RecentMessageIds();
+    this.#platform = options.platform ?? pushPlatform(import.meta.env);
+  }
+
+  /** Registers this device and wires the messages to `onData` and `onOpen`; true when registered. */
+  async registerCurrentDevice(
+    onData: PushPayloadHandler,
+    onOpen: PushPayloadHandler,
+  ): Promise<boolean> {
+    const messaging = this.#messaging();
+    if (messaging === null) {
+      console.debug('Push registration skipped: Firebase Messaging is not ready.');
+      return false;
+    }
+    if ((await messaging.requestPermission()) === 'denied') {
+      console.debug('Push registration skipped: notification permission denied.');
+      return false;
+    }
+    await messaging.setForegroundPresentation();
+    const token = await this.#getToken(messaging);
+    if (token === null || token === '') {
+      console.debug('Push registration skipped: Firebase returned empty token.');
+      return false;
+    }
+    if (!(await this.#registerToken(token))) return false;
+
+    const deliver = (payload: NotificationPayload) => {
+      void Promise.resolve(onData(payload)).catch(() => undefined);
+      void Promise.resolve(onOpen(payload)).catch(() => undefined);
+    };
+    this.tokenRefreshSubscription?.();
+    this.tokenRefreshSubscription = messaging.onTokenRefresh((next) => {
+      void this.#registerToken(next);
+    });
+    this.foregroundSubscription?.();
+    this.foregroundSubscription = messaging.onMessage((message) => {
+      void this.#handleForeground(message, onData);
+    });
+    this.openedSubscription?.();
+    this.openedSubscription = messaging.onMessageOpenedApp((message) => {
+      const payload = messagePayload(message);
+      console.debug(`Push opened: ${message.messageId ?? JSON.stringify(payload)}`);
+      deliver(payload);
+    });
+    this.localOpenedSubscription?.();
+    this.localOpenedSubscription = this.#local.openedNotifications.listen(deliver);
+
+    const initial = await messaging.getInitialMessage();
+    if (initial !== null) deliver(messagePayload(initial));
+    const launch = this.#local.takeLaunchPayload();
+    if (launch !== null) deliver(launch);
+    return true;
+  }
+
+  /** Stops routing messages, then tells the backend this device's token is gone. */
+  async unregisterCurrentDevice(): Promise<void> {
+    this.dispose();
+    const messaging = this.#messaging();
+    if (messaging === null) return;
+    const token = await this.#getToken(messaging);
+    if (token === null || token === '') return;
+    for (const url of AppConfig.unregisterDeviceUrls) {
+      try {
+        await this.apiClient.http.post(url, { token }, unregisterOptions);
+        return;
+      } catch (error) {
+        if (isConnectionClassError(error)) continue;
+        throw error;
+      }
+    }
+  }
+
+  dispose(): void {
+    for (const cancel of [
+      this.tokenRefreshSubscription,
+      this.foregroundSubscription,
+      this.openedSubscription,
+      this.localOpenedSubscription,
+    ]) {
+      cancel?.();
+    }
+    this.tokenRefreshSubscription = null;
+    this.foregroundSubscription = null;
+    this.openedSubscription = null;
+    this.localOpenedSubscription = null;
+  }
+
+  async #handleForeground(message: PushMessage, onData: PushPayloadHandler): Promise<void> {
+    const title =
+      message.notification?.title ??
+      (typeof message.data.title === 'string' ? message.data.title : null) ??
+      'Notification';
+    console.debug(`Push received in foreground: ${title}`);
+    try {
+      await this.#local.showForegroundMessage(message);
+    } catch (error) {
+      console.debug(`Unable to display foreground notification: ${String(error)}`);
+    }
+    // The same message id again replaces the shown notification and refreshes nothing.
+    if (!this.#recent.firstDelivery(message.messageId)) return;
+    try {
+      await onData(messagePayload(message));
+    } catch {
+      // a refresh that fails leaves the page as it was
+    }
+  }
+
+  async #getToken(messaging: PushMessaging): Promise<string | null> {
+    try {
+      return await messaging.getToken();
+    } catch (error) {
+      if (error instanceof PushMessagingError) {
+        console.debug(`Unable to get Firebase token: ${error.code} ${error.message}`);
+        return null;
+      }
+      console.debug(`Unable to get Firebase token: unknown ${String(error)}`);
+      return null;
+    }
+  }
+
+  async #registerToken(token: string): Promise<boolean> {
+    for (const url of AppConfig.registerDeviceUrls) {
+      try {
+        const response = await this.apiClient.http.post<unknown>(
+          url,
+          { token, platform: this.#platform },
+          { extra: { requiresAuth: true } },
+        );
+        const body: unknown = response.data;
+        const answer = isJsonMap(body) ? body : {};
+        if (answer.firebase_ready === true) {
+          console.debug('Push device token registered; Firebase backend is ready.');
+        } else {
+          const detail = typeof answer.firebase_detail === 'string' ? answer.firebase_detail : '';
+          console.debug(
+            `Push device token registered, but Firebase backend is not ready: ${detail}`,
+          );
+        }
+        return true;
+      } catch (error) {
+        if (isConnectionClassError(error)) continue;
+        console.debug(`Push registration failed: ${errorDetail(error)}`);
+        return false;
+      }
+    }
+    console.debug('Push registration failed: no API host accepted the device token.');
+    return false;
+  }
+}

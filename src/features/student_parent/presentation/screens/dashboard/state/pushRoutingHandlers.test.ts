@@ -1,0 +1,167 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../../../../../../devserver/server.ts';
+import { AppConfig } from '@/core/config/appConfig';
+import { PushNotificationPage } from '@/core/notifications/pushRoutes';
+import type { Route } from '@/core/platform/navigator';
+import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
+import { createAppStore, type AppStore } from '@/core/providers/store';
+import { optimisticallyReadNotificationIdsProvider } from '@/features/student_parent/presentation/providers/notificationsProviders';
+import {
+  loadNoticeNotificationDetails,
+  markPushNotificationRead,
+  openNotificationDestination,
+  openPageFromPush,
+  refreshChangedDataFromPush,
+  type NotificationDetailArguments,
+  type PushRoutingContext,
+} from './pushRouting';
+
+let app: FastifyInstance;
+let store: AppStore;
+let seen: string[];
+
+beforeEach(async () => {
+  seen = [];
+  app = buildServer({ devControls: true });
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.startsWith('/api/mobile/')) seen.push(`${request.method} ${request.url}`);
+    done();
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  AppConfig.overrideBaseUrls([
+    `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`,
+  ]);
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/mobile/auth/login/',
+    payload: { username: 'student01', password: 'brisela-demo' },
+  });
+  const { access, refresh } = login.json<{ access: string; refresh: string }>();
+  store = createAppStore();
+  await store.get(secureStorageServiceProvider).saveAuthSession({
+    accessToken: access,
+    refreshToken: refresh,
+    userId: 1,
+    username: 'student01',
+    role: 'STUDENT_PARENT',
+    instituteId: 1,
+  });
+  seen = [];
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+function context(overrides: Partial<PushRoutingContext> = {}) {
+  const selected: number[] = [];
+  const details: NotificationDetailArguments[] = [];
+  const closed: string[] = [];
+  const ctx: PushRoutingContext = {
+    store,
+    isShown: () => true,
+    select: (index) => void selected.push(index),
+    openResultFromNotification: () => Promise.resolve(false),
+    openDetail: (args) => {
+      details.push(args);
+      return { close: () => void closed.push('detail') } as unknown as Route;
+    },
+    ...overrides,
+  };
+  return { ctx, selected, details, closed };
+}
+
+const optimistic = () => [...store.get(optimisticallyReadNotificationIdsProvider)];
+
+describe('markPushNotificationRead', () => {
+  it('keeps the optimistic mark once the backend has it', async () => {
+    await markPushNotificationRead({ notification_id: '9601', type: 'FEE_PAID' }, store);
+    expect(optimistic()).toEqual([9601]);
+    expect(seen).toContain('POST /api/mobile/notifications/read/');
+  });
+
+  it('takes the mark back when the backend refuses', async () => {
+    await markPushNotificationRead({ notification_id: '424242' }, store);
+    expect(optimistic()).toEqual([]);
+  });
+
+  it.each(['12abc', '3.5', ''])(
+    'a notification id %j sends the request but marks nothing',
+    async (id) => {
+      await markPushNotificationRead({ notification_id: id }, store);
+      expect(seen).toContain('POST /api/mobile/notifications/read/');
+      expect(optimistic()).toEqual([]);
+    },
+  );
+});
+
+describe('refreshChangedDataFromPush', () => {
+  it('a fee push fetches the feed target and the bootstrap again', async () => {
+    await refreshChangedDataFromPush({ type: 'fee paid' }, context().ctx);
+    expect(seen.some((r) => r.startsWith('GET /api/mobile/fees/'))).toBe(true);
+  });
+
+  it('an unknown type refreshes nothing but the feed', async () => {
+    await refreshChangedDataFromPush({ type: 'SOMETHING' }, context().ctx);
+    expect(seen).toEqual([]);
+  });
+
+  it('does nothing once the dashboard has gone', async () => {
+    await refreshChangedDataFromPush({ type: 'FEE_PAID' }, context({ isShown: () => false }).ctx);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('openPageFromPush and the destination', () => {
+  it('a notice push loads the notice for the detail screen and marks both read', async () => {
+    const { ctx, details } = context();
+    openPageFromPush({ type: 'NOTICE_PUBLISHED', notice_id: '801', notification_id: '9603' }, ctx);
+    expect(details).toHaveLength(1);
+    const loaded = await details[0]?.loadDetails?.();
+    expect(loaded).toMatchObject({ type: 'NOTICE', route: 'notices' });
+    await vi.waitFor(() => expect(seen).toContain('POST /api/mobile/notices/801/read/'));
+  });
+
+  it('a notice id that is no number returns the push data', async () => {
+    const data = { type: 'NOTICE', notice_id: 'abc' };
+    expect(await loadNoticeNotificationDetails(data, store)).toBe(data);
+  });
+
+  it('other pushes get no loader; unknown keys open the overview', async () => {
+    const { ctx, details, selected, closed } = context();
+    openPageFromPush({ hello: 'world' }, ctx);
+    expect(details[0]?.loadDetails).toBeUndefined();
+    await details[0]?.onOpenDestination();
+    expect(closed).toEqual(['detail']);
+    expect(selected).toEqual([0]);
+  });
+
+  it.each<[string, boolean, number[], string[]]>([
+    ['a review that opened stops there', true, [], []],
+    ['a review that did not falls back to the results page', false, [5], ['detail']],
+  ])('%s', async (_name, reviewed, pages, closes) => {
+    const { ctx, selected, closed } = context({
+      openResultFromNotification: () => Promise.resolve(reviewed),
+    });
+    await openNotificationDestination(
+      {},
+      PushNotificationPage.results,
+      ctx,
+      () =>
+        ({
+          close: () => void closed.push('detail'),
+        }) as unknown as Route,
+    );
+    expect(selected).toEqual(pages);
+    expect(closed).toEqual(closes);
+  });
+
+  it('does nothing once the dashboard has gone', () => {
+    const { ctx, details } = context({ isShown: () => false });
+    openPageFromPush({ type: 'FEE_PAID' }, ctx);
+    expect(details).toEqual([]);
+  });
+});
