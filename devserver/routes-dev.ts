@@ -1,5 +1,6 @@
 // Development controls: faults, reset, token revocation, long texts and the push channel.
 // Registered only with --dev-controls.
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, isoNow, notFound, parseId, queryText, urlFor } from './context.ts';
 import type { AppContext } from './context.ts';
@@ -271,7 +272,8 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
       read_at: null,
     });
     const message: PushMessage = {
-      messageId: `dev-${id}`,
+      // Message ids never repeat, also across resets: a repeated id means a repeated delivery.
+      messageId: `dev-${id}-${randomUUID()}`,
       sentTime: ctx.options.now().getTime(),
       notification: { title, body: text },
       data,

@@ -98,6 +98,7 @@ describe('webNotificationOptions', () => {
 describe('BrowserLocalNotifications', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     localStorage.clear();
     window.history.replaceState(null, '', '/');
   });
@@ -149,6 +150,27 @@ describe('BrowserLocalNotifications', () => {
     const getRegistration = vi.spyOn(navigator.serviceWorker, 'getRegistration');
     await new BrowserLocalNotifications().show(request());
     expect(getRegistration).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['listed at once', [1], 1],
+    ['dropped once, then listed', [0, 1], 2],
+    ['dropped twice', [0, 0], 2],
+  ])('shows a notification again when the browser dropped it: %s', async (_, listings, shows) => {
+    stubNotifications('granted', 'granted');
+    const counts = [...listings];
+    const registration = {
+      active: {},
+      scope: 'http://localhost/',
+      showNotification: vi.fn(() => Promise.resolve()),
+      getNotifications: vi.fn(() => Promise.resolve(new Array<unknown>(counts.shift() ?? 0))),
+    };
+    vi.spyOn(navigator.serviceWorker, 'getRegistration').mockResolvedValue(
+      registration as unknown as ServiceWorkerRegistration,
+    );
+    await new BrowserLocalNotifications().show(request());
+    expect(registration.showNotification).toHaveBeenCalledTimes(shows);
+    expect(registration.getNotifications).toHaveBeenCalledWith({ tag: String(request().id) });
   });
 
   it('reads the launch payload once and takes it off the address', () => {

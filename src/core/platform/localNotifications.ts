@@ -186,7 +186,14 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
       return;
     }
     const appIcon = new URL('icons/icon-192.png', registration.scope).href;
-    await registration.showNotification(request.title, webNotificationOptions(request, appIcon));
+    const options = webNotificationOptions(request, appIcon);
+    // Chromium now and then drops a notification it has accepted (it is never listed);
+    // one more try brings it up.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await registration.showNotification(request.title, options);
+      const listed = await registration.getNotifications({ tag: options.tag });
+      if (listed.length > 0) return;
+    }
   }
 }
 
