@@ -53,8 +53,10 @@ async function main(): Promise<number> {
     process.stdout.write(`${usage}\n`);
     return 0;
   }
+  // An empty variable counts as none: no account has an empty password.
+  const fromEnvironment = process.env[passwordVariable] ?? '';
   const password =
-    process.env[passwordVariable] ?? (await askPassword(`Password for ${args.username}: `));
+    fromEnvironment !== '' ? fromEnvironment : await askPassword(`Password for ${args.username}: `);
 
   // What the app's build fixes, set before any app module is loaded.
   Object.assign(globalThis, {

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isJsonMap, type JsonMap } from '@/core/network/jsonConverters';
+import { isJsonMap } from '@/core/network/jsonConverters';
 import { startDevBackend } from '@/test/devBackendTestServer';
-import { startTestServer, type TestServer } from '@/test/httpTestServer';
+import type { TestServer } from '@/test/httpTestServer';
 import { exitStatusOf, formatReport } from './report';
+import { eachObject, startRewritingProxy, type Rewrite } from './rewritingProxy';
 import { runBackendCheck, type BackendCheckReport, type EndpointReport } from './runBackendCheck';
 
 const password = 'brisela-demo';
@@ -29,49 +30,10 @@ afterEach(async () => {
   await app.close();
 });
 
-type Rewrite = (path: string, body: JsonMap) => void;
-
-/**
- * A proxy in front of the dev backend that changes JSON answers in place, and keeps the
- * bearer tokens it passes on, so a test can look for them in the report.
- */
-async function startRewritingProxy(
-  rewrite: Rewrite,
-): Promise<{ server: TestServer; tokens: Set<string> }> {
-  const tokens = new Set<string>();
-  const server = await startTestServer(async (request, response) => {
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (typeof value === 'string' && !['host', 'content-length', 'connection'].includes(name)) {
-        headers[name] = value;
-      }
-    }
-    if (headers.authorization) tokens.add(headers.authorization.replace(/^Bearer /, ''));
-    const answer = await fetch(`${origin}${request.path}`, {
-      method: request.method,
-      headers,
-      body: request.method === 'GET' ? undefined : request.body,
-    });
-    const type = answer.headers.get('content-type') ?? '';
-    const out: Record<string, string> = { 'content-type': type };
-    const disposition = answer.headers.get('content-disposition');
-    if (disposition) out['content-disposition'] = disposition;
-    let bytes = Buffer.from(await answer.arrayBuffer());
-    if (type.includes('json') && bytes.length > 0) {
-      const body: unknown = JSON.parse(bytes.toString('utf8'));
-      if (isJsonMap(body)) {
-        const { access, refresh } = body;
-        if (typeof access === 'string') tokens.add(access);
-        if (typeof refresh === 'string') tokens.add(refresh);
-        rewrite(new URL(request.path, origin).pathname, body);
-      }
-      bytes = Buffer.from(JSON.stringify(body));
-    }
-    response.writeHead(answer.status, out);
-    response.end(bytes);
-  });
-  proxy = server;
-  return { server, tokens };
+async function proxyFor(rewrite: Rewrite) {
+  const started = await startRewritingProxy(origin, rewrite);
+  proxy = started.server;
+  return started;
 }
 
 // The files in the answers stay on the dev backend, which gets the token as a media host.
@@ -89,13 +51,6 @@ function endpoint(report: BackendCheckReport, name: string): EndpointReport {
   const found = report.endpoints.find((e) => e.name === name);
   if (!found) throw new Error(`no endpoint "${name}" in the report`);
   return found;
-}
-
-function eachObject(value: unknown, key: string, change: (item: JsonMap) => void): void {
-  if (!isJsonMap(value)) return;
-  const items = value[key];
-  if (Array.isArray(items))
-    for (const item of items as unknown[]) if (isJsonMap(item)) change(item);
 }
 
 describe('runBackendCheck against the dev backend', () => {
@@ -134,7 +89,7 @@ describe('runBackendCheck against the dev backend', () => {
   });
 
   it('names the endpoint and the field a server renames; a missing field alone fails no read', async () => {
-    const { server } = await startRewritingProxy((path, body) => {
+    const { server } = await proxyFor((path, body) => {
       if (path !== '/api/mobile/exams/') return;
       eachObject(body, 'exams', (exam) => {
         exam.name = exam.title;
@@ -237,7 +192,7 @@ describe('runBackendCheck against the dev backend', () => {
       { path: 'notice.priority', record: 'NoticeItemModel', problem: 'missing', count: 1, of: 1 },
     ],
   ])('%s', async (_case, name, rewrite, outcome, finding) => {
-    const { server } = await startRewritingProxy(rewrite);
+    const { server } = await proxyFor(rewrite);
     const report = await checkThrough(server);
     const read = endpoint(report, name);
     expect(read).toMatchObject(outcome);
@@ -288,7 +243,7 @@ describe('runBackendCheck against the dev backend', () => {
   });
 
   it('keeps the password and the tokens out of the report', async () => {
-    const { server, tokens } = await startRewritingProxy(() => undefined);
+    const { server, tokens } = await proxyFor(() => undefined);
     const report = await checkThrough(server);
     const printed = [formatReport(report), JSON.stringify(report)];
 
