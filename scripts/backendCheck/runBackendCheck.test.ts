@@ -70,6 +70,8 @@ describe('runBackendCheck against the dev backend', () => {
         'Notifications',
         'Notice',
         'Exam result',
+        'Institute logo',
+        'Student photo',
         'Document file',
         'Homework attachment',
       ].map((name) => [name, 'ok', 200]),
@@ -236,6 +238,7 @@ describe('runBackendCheck against the dev backend', () => {
     expect(report.endpoints.filter((e) => e.outcome === 'skipped').map((e) => e.name)).toEqual([
       'Notice',
       'Exam result',
+      'Student photo',
       'Document file',
       'Homework attachment',
     ]);

@@ -12,6 +12,7 @@ import {
   SecureStorageService,
   type SecureKeyValueStore,
 } from '@/core/storage/secureStorageService';
+import { ImageBlobLoader } from '@/core/widgets/authorizedImageLoader';
 import { AuthRepository } from '@/features/auth/data/repositories/authRepository';
 import { AuthApiService } from '@/features/auth/data/services/authApiService';
 import type { ExamListModel } from '@/features/student_parent/data/models/examModel';
@@ -331,6 +332,22 @@ async function readEverything(
   else await check.step({ name: 'Exam result' }, () => examApi.fetchResultReview(attemptId));
 
   const fileSize = (file: { bytes: Uint8Array }) => file.bytes.length;
+  // The images the dashboard frame and the profile show, through the app's image loader.
+  const images = new ImageBlobLoader(() => client);
+  const student = dashboard?.profile.student;
+  for (const [name, url] of [
+    ['Institute logo', student?.instituteLogoUrl ?? ''],
+    ['Student photo', student?.profileImageUrl ?? ''],
+  ] as const) {
+    if (url.trim() === '') check.skip(name, 'No address in the dashboard.');
+    else {
+      await check.step(
+        { name, file: true },
+        () => images.load(url, { withAuth: true }),
+        (blob) => blob.size,
+      );
+    }
+  }
   if (documentUrl === undefined) check.skip('Document file', 'No document with a file.');
   else {
     await check.step(
