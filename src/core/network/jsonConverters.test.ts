@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { JsonFormatError } from '@/core/errors/jsonFormatError';
 import {
   anyAsText,
@@ -15,8 +15,11 @@ import {
   mapUncopied,
   nullableIntWithHex,
   recordSource,
+  setFieldReadObserver,
   text,
   textOrNull,
+  type FieldRead,
+  type FieldReadObserver,
   type JsonMap,
 } from './jsonConverters';
 
@@ -241,5 +244,127 @@ describe('truth-value readers', () => {
       expect(boolean(j, 'v', true)).toBe(strict);
     }
     expect(booleanTrueOnly(j, 'v')).toBe(trueOnly);
+  });
+});
+
+describe('read observation', () => {
+  interface Seen {
+    reads: FieldRead[];
+    records: [JsonMap, string][];
+    children: [JsonMap, string, JsonMap, number | undefined][];
+  }
+
+  function observe(): Seen {
+    const seen: Seen = { reads: [], records: [], children: [] };
+    const observer: FieldReadObserver = {
+      record: (json, name) => seen.records.push([json, name]),
+      field: (read) => seen.reads.push(read),
+      child: (json, key, child, index) => seen.children.push([json, key, child, index]),
+    };
+    setFieldReadObserver(observer);
+    return seen;
+  }
+
+  afterEach(() => {
+    setFieldReadObserver(null);
+  });
+
+  type Reader = (json: JsonMap, key: string) => unknown;
+  const readers: Record<string, Reader> = {
+    intTruncating,
+    intWithHex,
+    nullableIntWithHex,
+    intViaText,
+    double,
+    doubleStrippingCommas,
+    list,
+    map,
+    mapUncopied,
+    mapStrict,
+    text: (json, key) => text(json, key),
+    textOrNull,
+    anyAsText,
+    boolean: (json, key) => boolean(json, key),
+    booleanTrueOnly,
+  };
+
+  it.each<[string, Source, FieldRead['outcome'], FieldRead['kind']]>([
+    ['intTruncating', '7', 'read', 'integer'],
+    ['intTruncating', '"17"', 'read', 'integer'],
+    ['intTruncating', '"abc"', 'unreadable', 'integer'],
+    ['intTruncating', '"99999999999999999999"', 'unreadable', 'integer'],
+    ['intTruncating', '"0x1F"', 'unreadable', 'integer'],
+    ['intWithHex', '"0x1F"', 'read', 'integer'],
+    ['intTruncating', 'true', 'wrongType', 'integer'],
+    ['intTruncating', '[1]', 'wrongType', 'integer'],
+    ['intTruncating', 'null', 'null', 'integer'],
+    ['intTruncating', absent, 'missing', 'integer'],
+    ['nullableIntWithHex', 'null', 'read', 'integer'],
+    ['nullableIntWithHex', absent, 'missing', 'integer'],
+    ['intViaText', '3.5', 'unreadable', 'integer'],
+    ['intViaText', '3', 'read', 'integer'],
+    ['double', '"1,000"', 'unreadable', 'number'],
+    ['doubleStrippingCommas', '"1,000"', 'read', 'number'],
+    ['double', '{}', 'wrongType', 'number'],
+    ['list', '[]', 'read', 'list'],
+    ['list', '[{}, 1]', 'wrongType', 'list'],
+    ['list', '{}', 'wrongType', 'list'],
+    ['list', 'null', 'null', 'list'],
+    ['map', '{}', 'read', 'object'],
+    ['map', '[]', 'wrongType', 'object'],
+    ['mapUncopied', '"x"', 'wrongType', 'object'],
+    ['mapStrict', 'null', 'null', 'object'],
+    ['mapStrict', absent, 'missing', 'object'],
+    ['text', '"a"', 'read', 'text'],
+    ['text', 'null', 'null', 'text'],
+    ['textOrNull', 'null', 'read', 'text'],
+    ['anyAsText', '{}', 'read', 'any'],
+    ['anyAsText', absent, 'missing', 'any'],
+    ['boolean', 'false', 'read', 'boolean'],
+    ['booleanTrueOnly', '1', 'wrongType', 'boolean'],
+    ['booleanTrueOnly', '"true"', 'wrongType', 'boolean'],
+    ['booleanTrueOnly', absent, 'missing', 'boolean'],
+  ])('%s of %s: %s', (reader, json, outcome, kind) => {
+    const seen = observe();
+    const j = source(json);
+    readers[reader]?.(j, 'v');
+    expect(seen.reads).toEqual([{ source: j, key: 'v', kind, value: j.v, outcome }]);
+  });
+
+  it.each<[string, Source, string]>([
+    ['text', '5', 'text'],
+    ['textOrNull', '[]', 'text'],
+    ['boolean', '"yes"', 'boolean'],
+    ['mapStrict', '5', 'object'],
+  ])('reports %s of %s as another type before the read fails', (reader, json, kind) => {
+    const seen = observe();
+    const j = source(json);
+    expect(() => readers[reader]?.(j, 'v')).toThrow(JsonFormatError);
+    expect(seen.reads).toMatchObject([{ key: 'v', kind, outcome: 'wrongType' }]);
+  });
+
+  it('names the record and links each object read to where it came from', () => {
+    const seen = observe();
+    const j = recordSource({ part: { a: 1 }, items: [{ b: 2 }, 3, { c: 4 }], gone: 5 }, 'Answer');
+    const part = map(j, 'part');
+    const items = list(j, 'items');
+    const gone = map(j, 'gone');
+    expect(seen.records).toEqual([[j, 'Answer']]);
+    expect(seen.children).toEqual([
+      [j, 'part', part, undefined],
+      [j, 'items', items[0], 0],
+      [j, 'items', items[1], 1],
+      [j, 'gone', gone, undefined],
+    ]);
+    expect(gone).toEqual({});
+  });
+
+  it('hands back the observer it replaces, and reads go unreported without one', () => {
+    const seen = observe();
+    const previous = setFieldReadObserver(null);
+    expect(previous).not.toBeNull();
+    expect(intTruncating({ v: 'x' }, 'v')).toBe(0);
+    expect(setFieldReadObserver(previous)).toBeNull();
+    expect(seen.reads).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // numbers, lists and objects never fail (a wrong value becomes the default), while a
 // text or strict truth value of another JSON type makes the whole record unreadable.
 // Each reader takes the JSON object and the key, so an error can name the field.
+// A read observer (the backend contract checker) can be told how each read turned out.
 import { JsonFormatError } from '@/core/errors/jsonFormatError';
 
 export type JsonMap = Record<string, unknown>;
@@ -20,6 +21,100 @@ function valueAt(json: JsonMap, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
+// ---------------------------------------------------------------------------
+// Read observation
+
+/** What a reader takes at a key. */
+export type FieldKind = 'integer' | 'number' | 'text' | 'boolean' | 'object' | 'list' | 'any';
+
+/**
+ * How one read turned out: `read` as sent; `missing` key absent; `null` where the reader
+ * has no null, so its default; `wrongType` a JSON type the reader does not take (its
+ * default, or a format error for texts and strict truth values); `unreadable` the right
+ * JSON type with content the reader cannot parse ("abc" as an integer), so its default.
+ * A list with elements that are not objects is `wrongType` (those elements are dropped).
+ */
+export type FieldReadOutcome = 'read' | 'missing' | 'null' | 'wrongType' | 'unreadable';
+
+export interface FieldRead {
+  readonly source: JsonMap;
+  readonly key: string;
+  readonly kind: FieldKind;
+  readonly value: unknown;
+  readonly outcome: FieldReadOutcome;
+}
+
+export interface FieldReadObserver {
+  /** A record's reader starts on `source`. */
+  record(source: JsonMap, recordName: string): void;
+  field(read: FieldRead): void;
+  /**
+   * `child` was read from `source` at `key` (list element `index`): the value, its copy, or
+   * the empty object that stands for a value that is not an object.
+   */
+  child(source: JsonMap, key: string, child: JsonMap, index?: number): void;
+}
+
+// One process-wide observer: normal runs have none, and a read costs one test more.
+let observer: FieldReadObserver | null = null;
+
+/** Installs the observer of every read (null removes it); returns the one it replaces. */
+export function setFieldReadObserver(next: FieldReadObserver | null): FieldReadObserver | null {
+  const previous = observer;
+  observer = next;
+  return previous;
+}
+
+function outcomeOf(
+  value: unknown,
+  takesType: boolean,
+  readable: boolean,
+  takesNull: boolean,
+): FieldReadOutcome {
+  if (value === undefined) return 'missing';
+  if (value === null) return takesNull ? 'read' : 'null';
+  if (!takesType) return 'wrongType';
+  return readable ? 'read' : 'unreadable';
+}
+
+function noteRead(
+  json: JsonMap,
+  key: string,
+  kind: FieldKind,
+  value: unknown,
+  outcome: FieldReadOutcome,
+): void {
+  observer?.field({ source: json, key, kind, value, outcome });
+}
+
+function isNumberOrText(value: unknown): boolean {
+  return typeof value === 'number' || typeof value === 'string';
+}
+
+function noteNumberRead(
+  json: JsonMap,
+  key: string,
+  kind: FieldKind,
+  value: unknown,
+  result: number | null,
+  takesNull = false,
+): void {
+  if (!observer) return;
+  noteRead(
+    json,
+    key,
+    kind,
+    value,
+    outcomeOf(value, isNumberOrText(value), result !== null, takesNull),
+  );
+}
+
+function noteObjectRead(json: JsonMap, key: string, value: unknown, result: JsonMap): void {
+  if (!observer) return;
+  noteRead(json, key, 'object', value, outcomeOf(value, isJsonMap(value), true, false));
+  observer.child(json, key, result);
+}
+
 /**
  * The object a record's `fromJson` reads: a JSON object as is, nothing or null as an
  * empty object (an empty answer body reads with all defaults); anything else is a
@@ -27,7 +122,10 @@ function valueAt(json: JsonMap, key: string): unknown {
  */
 export function recordSource(json: unknown, recordName: string): JsonMap {
   if (json === undefined || json === null) return {};
-  if (isJsonMap(json)) return json;
+  if (isJsonMap(json)) {
+    observer?.record(json, recordName);
+    return json;
+  }
   throw new JsonFormatError(recordName, 'object', json);
 }
 
@@ -71,17 +169,26 @@ function truncatingOrNull(value: unknown, allowHex: boolean): number | null {
 
 /** Integer: a real number truncated toward zero, a decimal integer text parsed; else 0. */
 export function intTruncating(json: JsonMap, key: string): number {
-  return truncatingOrNull(valueAt(json, key), false) ?? 0;
+  const value = valueAt(json, key);
+  const result = truncatingOrNull(value, false);
+  noteNumberRead(json, key, 'integer', value, result);
+  return result ?? 0;
 }
 
 /** As `intTruncating`, and a text may also be hexadecimal with a "0x" prefix. */
 export function intWithHex(json: JsonMap, key: string): number {
-  return truncatingOrNull(valueAt(json, key), true) ?? 0;
+  const value = valueAt(json, key);
+  const result = truncatingOrNull(value, true);
+  noteNumberRead(json, key, 'integer', value, result);
+  return result ?? 0;
 }
 
 /** As `intWithHex`, but null instead of 0 for a missing or unreadable value. */
 export function nullableIntWithHex(json: JsonMap, key: string): number | null {
-  return truncatingOrNull(valueAt(json, key), true);
+  const value = valueAt(json, key);
+  const result = truncatingOrNull(value, true);
+  noteNumberRead(json, key, 'integer', value, result, true);
+  return result;
 }
 
 /**
@@ -91,9 +198,11 @@ export function nullableIntWithHex(json: JsonMap, key: string): number | null {
  */
 export function intViaText(json: JsonMap, key: string): number {
   const value = valueAt(json, key);
-  if (typeof value === 'number') return Number.isInteger(value) ? value + 0 : 0;
-  if (typeof value === 'string') return parseIntText(value, false) ?? 0;
-  return 0;
+  let result: number | null = null;
+  if (typeof value === 'number') result = Number.isInteger(value) ? value + 0 : null;
+  if (typeof value === 'string') result = parseIntText(value, false);
+  noteNumberRead(json, key, 'integer', value, result);
+  return result ?? 0;
 }
 
 // ---------------------------------------------------------------------------
@@ -109,22 +218,29 @@ function parseRealText(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-function realOrZero(value: unknown, stripCommas: boolean): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+function realOrNull(value: unknown, stripCommas: boolean): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') {
-    return parseRealText(stripCommas ? value.replaceAll(',', '') : value) ?? 0;
+    return parseRealText(stripCommas ? value.replaceAll(',', '') : value);
   }
-  return 0;
+  return null;
+}
+
+function readReal(json: JsonMap, key: string, stripCommas: boolean): number {
+  const value = valueAt(json, key);
+  const result = realOrNull(value, stripCommas);
+  noteNumberRead(json, key, 'number', value, result);
+  return result ?? 0;
 }
 
 /** Real: any number, or a text holding a decimal number; else 0. */
 export function double(json: JsonMap, key: string): number {
-  return realOrZero(valueAt(json, key), false);
+  return readReal(json, key, false);
 }
 
 /** As `double`, after removing every "," from a text (thousands separators in amounts). */
 export function doubleStrippingCommas(json: JsonMap, key: string): number {
-  return realOrZero(valueAt(json, key), true);
+  return readReal(json, key, true);
 }
 
 // ---------------------------------------------------------------------------
@@ -133,24 +249,36 @@ export function doubleStrippingCommas(json: JsonMap, key: string): number {
 /** The object elements of a JSON array, each copied, in order; anything else gives []. */
 export function list(json: JsonMap, key: string): JsonMap[] {
   const value = valueAt(json, key);
-  if (!Array.isArray(value)) return [];
+  if (!Array.isArray(value)) {
+    if (observer) noteRead(json, key, 'list', value, outcomeOf(value, false, true, false));
+    return [];
+  }
   const objects: JsonMap[] = [];
   for (const element of value as unknown[]) {
-    if (isJsonMap(element)) objects.push({ ...element });
+    if (isJsonMap(element)) {
+      const copy = { ...element };
+      observer?.child(json, key, copy, objects.length);
+      objects.push(copy);
+    }
   }
+  noteRead(json, key, 'list', value, objects.length === value.length ? 'read' : 'wrongType');
   return objects;
 }
 
 /** A copy of a JSON object; anything else gives an empty object. */
 export function map(json: JsonMap, key: string): JsonMap {
   const value = valueAt(json, key);
-  return isJsonMap(value) ? { ...value } : {};
+  const result = isJsonMap(value) ? { ...value } : {};
+  noteObjectRead(json, key, value, result);
+  return result;
 }
 
 /** A JSON object as is, without copying; anything else gives an empty object. */
 export function mapUncopied(json: JsonMap, key: string): JsonMap {
   const value = valueAt(json, key);
-  return isJsonMap(value) ? value : {};
+  const result = isJsonMap(value) ? value : {};
+  noteObjectRead(json, key, value, result);
+  return result;
 }
 
 /**
@@ -159,9 +287,13 @@ export function mapUncopied(json: JsonMap, key: string): JsonMap {
  */
 export function mapStrict(json: JsonMap, key: string): JsonMap {
   const value = valueAt(json, key);
-  if (value === undefined || value === null) return {};
-  if (isJsonMap(value)) return value;
-  throw new JsonFormatError(key, 'object', value);
+  if (value !== undefined && value !== null && !isJsonMap(value)) {
+    noteRead(json, key, 'object', value, 'wrongType');
+    throw new JsonFormatError(key, 'object', value);
+  }
+  const result = isJsonMap(value) ? value : {};
+  noteObjectRead(json, key, value, result);
+  return result;
 }
 
 // ---------------------------------------------------------------------------
@@ -169,12 +301,25 @@ export function mapStrict(json: JsonMap, key: string): JsonMap {
 
 /** A text; nothing or null gives the fallback; any other JSON type is a format error. */
 export function text(json: JsonMap, key: string, fallback = ''): string {
-  return textOrNull(json, key) ?? fallback;
+  return readText(json, key, false) ?? fallback;
 }
 
 /** A text, or null for nothing or null; any other JSON type is a format error. */
 export function textOrNull(json: JsonMap, key: string): string | null {
+  return readText(json, key, true);
+}
+
+function readText(json: JsonMap, key: string, takesNull: boolean): string | null {
   const value = valueAt(json, key);
+  if (observer) {
+    noteRead(
+      json,
+      key,
+      'text',
+      value,
+      outcomeOf(value, typeof value === 'string', true, takesNull),
+    );
+  }
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   throw new JsonFormatError(key, 'text', value);
@@ -187,6 +332,7 @@ export function textOrNull(json: JsonMap, key: string): string | null {
  */
 export function anyAsText(json: JsonMap, key: string): string | null {
   const value = valueAt(json, key);
+  if (observer) noteRead(json, key, 'any', value, outcomeOf(value, true, true, true));
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -199,6 +345,15 @@ export function anyAsText(json: JsonMap, key: string): string | null {
 /** true or false; nothing or null gives the fallback; any other JSON type is a format error. */
 export function boolean(json: JsonMap, key: string, fallback = false): boolean {
   const value = valueAt(json, key);
+  if (observer) {
+    noteRead(
+      json,
+      key,
+      'boolean',
+      value,
+      outcomeOf(value, typeof value === 'boolean', true, false),
+    );
+  }
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'boolean') return value;
   throw new JsonFormatError(key, 'boolean', value);
@@ -206,5 +361,15 @@ export function boolean(json: JsonMap, key: string, fallback = false): boolean {
 
 /** true only for the JSON value true; 1, "true" and everything else read as false. */
 export function booleanTrueOnly(json: JsonMap, key: string): boolean {
-  return valueAt(json, key) === true;
+  const value = valueAt(json, key);
+  if (observer) {
+    noteRead(
+      json,
+      key,
+      'boolean',
+      value,
+      outcomeOf(value, typeof value === 'boolean', true, false),
+    );
+  }
+  return value === true;
 }
