@@ -132,6 +132,14 @@ test('reload while offline keeps the session and goes on once the network is bac
   await expect(dashboard(page)).toBeVisible();
   // The app shell is served by the service worker, as on an installed app.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // Nothing kept on the device to go on with (offline.e2e.ts covers the kept data).
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const request = indexedDB.deleteDatabase('brisela-offline');
+        request.onsuccess = request.onerror = resolve;
+      }),
+  );
 
   await context.setOffline(true);
   await page.reload();

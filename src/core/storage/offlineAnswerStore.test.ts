@@ -114,7 +114,7 @@ describe('OfflineAnswerStore', () => {
         async ({ store, raw }) => {
           const sealed = await get<KeyedSeal>(feesKey, raw());
           const data = new Uint8Array(sealed!.sealed.data.slice(0));
-          data[0] ^= 0xff;
+          data[0] = (data[0] ?? 0) ^ 0xff;
           await set(
             feesKey,
             { ...sealed, sealed: { iv: sealed!.sealed.iv, data: data.buffer } },

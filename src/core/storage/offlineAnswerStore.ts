@@ -212,8 +212,12 @@ export class OfflineAnswerStore {
       await this.#run([answersStore, indexStore], 'readonly', (tx) => {
         const answerRequest = tx.objectStore(answersStore).get(key);
         const indexRequest = tx.objectStore(indexStore).get(key);
-        answerRequest.onsuccess = () => (stored = answerRequest.result);
-        indexRequest.onsuccess = () => (record = indexRequest.result);
+        answerRequest.onsuccess = () => {
+          stored = answerRequest.result as unknown;
+        };
+        indexRequest.onsuccess = () => {
+          record = indexRequest.result as unknown;
+        };
       });
       if (stored === undefined) return null;
       const text = isKeyedSeal(stored)
@@ -255,7 +259,9 @@ export class OfflineAnswerStore {
     let stored: unknown;
     await this.#run([metaStore], 'readonly', (tx) => {
       const request = tx.objectStore(metaStore).get(ownerEntry);
-      request.onsuccess = () => (stored = request.result);
+      request.onsuccess = () => {
+        stored = request.result as unknown;
+      };
     });
     if (stored === undefined) return null;
     const text = isKeyedSeal(stored) ? await this.#sealer.openText(stored, ownerContext) : null;

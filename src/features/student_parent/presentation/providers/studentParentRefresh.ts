@@ -1,6 +1,6 @@
 // The shared refresh of student data (pull-to-refresh, the session selector,
-// the attendance and settings pages) and the dashboard's reaction to finished
-// background refreshes.
+// the attendance and settings pages), the dashboard's reaction to finished
+// background refreshes, and its return from answers kept on the device.
 import { ApiPaths } from '@/core/config/appConfig';
 import type { ApiClient } from '@/core/network/apiClient';
 import { apiClientProvider } from '@/core/providers/coreProviders';
@@ -115,4 +115,36 @@ export function watchBackgroundRefreshes(
       }
     });
   });
+}
+
+/**
+ * Follows the answers served from the device store: once the backend answers again (one of
+ * those keys got a fresh answer, or the browser is back online), the providers still showing
+ * kept answers read again, so the last data is replaced without a tap. Returns the unsubscribe.
+ */
+export function watchOfflineAnswers(
+  client: ApiClient,
+  options: {
+    store?: AppStore;
+    targets?: readonly RefreshTarget[];
+    isShown: () => boolean;
+    events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  },
+): () => void {
+  const events = options.events ?? window;
+  const readAgain = () => {
+    if (!options.isShown()) return;
+    for (const key of client.offlineAnswers.value.keys()) {
+      invalidateProviderForRefreshedCache(key, options.store, options.targets);
+    }
+  };
+  const stop = client.offlineAnswers.subscribe((current, previous) => {
+    const answered = [...previous.keys()].some((key) => !current.has(key));
+    if (answered && current.size > 0) queueMicrotask(readAgain);
+  });
+  events.addEventListener('online', readAgain);
+  return () => {
+    stop();
+    events.removeEventListener('online', readAgain);
+  };
 }
