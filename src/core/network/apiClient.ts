@@ -21,6 +21,7 @@ import {
   JsonGetCache,
   type AnswerPersistence,
   type CacheSyncStatus,
+  type JsonFetcher,
   type QueryParameters,
 } from '@/core/network/jsonGetCache';
 import { phasedFetch, withPhaseLimits } from '@/core/network/phasedFetch';
@@ -147,22 +148,23 @@ export class ApiClient {
     freshForMs: number,
     queryParameters?: QueryParameters,
   ): Promise<JsonObject> {
+    const fetcher: JsonFetcher = async (target, params) => {
+      const response = await this.http.get<unknown>(target, { ...options, params });
+      return requireJsonObject(response.data, response.status);
+    };
     try {
-      return await this.#cache.getCachedJsonMap(
-        url,
-        async (target, params) => {
-          const response = await this.http.get<unknown>(target, { ...options, params });
-          return requireJsonObject(response.data, response.status);
-        },
-        freshForMs,
-        queryParameters,
-      );
+      return await this.#cache.getCachedJsonMap(url, fetcher, freshForMs, queryParameters);
     } catch (error) {
       if (!isConnectionClassError(error) || !this.#isLastOrigin(url)) throw error;
-      const stored = await this.#cache.storedAnswer(url, queryParameters);
+      const stored = await this.#cache.storedAnswer(url, fetcher, freshForMs, queryParameters);
       if (stored) return stored;
       throw error;
     }
+  }
+
+  /** The backend answers again: fetches every answer served from the device store anew. */
+  refreshOfflineAnswers(): void {
+    this.#cache.refreshOfflineAnswers();
   }
 
   /** Cache keys served from the device store with their fetch times; a new map on every change. */

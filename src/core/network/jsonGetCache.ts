@@ -101,6 +101,10 @@ export class JsonGetCache {
   readonly #now: () => number;
   readonly #limits: CacheLimits;
   readonly #persistence: AnswerPersistence | null;
+  readonly #offlineRefetch = new Map<
+    string,
+    { fetch: () => Promise<JsonObject>; freshForMs: number }
+  >();
   /** Counts full clears: a device read that a clear overtook serves nothing. */
   #fullClears = 0;
   #bytes = 0;
@@ -136,10 +140,15 @@ export class JsonGetCache {
 
   /**
    * The answer the device store keeps for this GET, or null. A served answer marks its key
-   * in `offlineAnswers` until a fetch for it succeeds. The caller decides when the backend
-   * counts as unreachable.
+   * in `offlineAnswers` until a fetch for it succeeds; `refreshOfflineAnswers` fetches it
+   * again with `fetcher`. The caller decides when the backend counts as unreachable.
    */
-  async storedAnswer(url: string, queryParameters?: QueryParameters): Promise<JsonObject | null> {
+  async storedAnswer(
+    url: string,
+    fetcher: JsonFetcher,
+    freshForMs: number,
+    queryParameters?: QueryParameters,
+  ): Promise<JsonObject | null> {
     if (!this.#persistence) return null;
     const key = cacheKey(url, queryParameters);
     const clears = this.#fullClears;
@@ -151,10 +160,26 @@ export class JsonGetCache {
       return null;
     }
     if (!stored || clears !== this.#fullClears) return null;
+    this.#offlineRefetch.set(key, {
+      fetch: () => fetcher(url, queryParameters),
+      freshForMs,
+    });
     const next = new Map(this.offlineAnswers.value);
     next.set(key, stored.storedAt);
     this.offlineAnswers.value = next;
     return stored.data;
+  }
+
+  /**
+   * The backend answers again: every key served from the device store is fetched in the
+   * background (listed in the background refresh keys like any other), so whoever follows
+   * those replaces the kept answers.
+   */
+  refreshOfflineAnswers(): void {
+    for (const key of this.offlineAnswers.value.keys()) {
+      const refetch = this.#offlineRefetch.get(key);
+      if (refetch) this.#refreshInBackground(key, refetch.fetch, refetch.freshForMs);
+    }
   }
 
   /**
@@ -172,6 +197,7 @@ export class JsonGetCache {
     this.#lastClearedAt = new Date(this.#now());
     if (!contains) {
       this.#fullClears += 1;
+      this.#offlineRefetch.clear();
       this.offlineAnswers.value = new Map();
       this.#persistence?.clear().catch((error: unknown) => {
         console.debug(`Offline answers could not be cleared: ${String(error)}`);
@@ -232,6 +258,7 @@ export class JsonGetCache {
   }
 
   #keepOnDevice(key: string, body: JsonObject, now: number): void {
+    this.#offlineRefetch.delete(key);
     if (this.offlineAnswers.value.has(key)) {
       const next = new Map(this.offlineAnswers.value);
       next.delete(key);

@@ -119,32 +119,28 @@ export function watchBackgroundRefreshes(
 
 /**
  * Follows the answers served from the device store: once the backend answers again (one of
- * those keys got a fresh answer, or the browser is back online), the providers still showing
- * kept answers read again, so the last data is replaced without a tap. Returns the unsubscribe.
+ * those keys got a fresh answer, or the browser is back online), the client fetches the
+ * others anew in the background; `watchBackgroundRefreshes` then has their providers read
+ * the fresh answers, so the last data is replaced without a tap. Returns the unsubscribe.
  */
 export function watchOfflineAnswers(
   client: ApiClient,
   options: {
-    store?: AppStore;
-    targets?: readonly RefreshTarget[];
     isShown: () => boolean;
     events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   },
 ): () => void {
   const events = options.events ?? window;
-  const readAgain = () => {
-    if (!options.isShown()) return;
-    for (const key of client.offlineAnswers.value.keys()) {
-      invalidateProviderForRefreshedCache(key, options.store, options.targets);
-    }
+  const fetchAgain = () => {
+    if (options.isShown() && client.offlineAnswers.value.size > 0) client.refreshOfflineAnswers();
   };
   const stop = client.offlineAnswers.subscribe((current, previous) => {
     const answered = [...previous.keys()].some((key) => !current.has(key));
-    if (answered && current.size > 0) queueMicrotask(readAgain);
+    if (answered && current.size > 0) queueMicrotask(fetchAgain);
   });
-  events.addEventListener('online', readAgain);
+  events.addEventListener('online', fetchAgain);
   return () => {
     stop();
-    events.removeEventListener('online', readAgain);
+    events.removeEventListener('online', fetchAgain);
   };
 }
