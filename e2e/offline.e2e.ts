@@ -2,7 +2,8 @@
 // offline bar, the app shell opens from the service worker, and where nothing is
 // kept the screen says "You are offline" with a way to try again.
 import { expect, test, type Page } from '@playwright/test';
-import { resetBackend, signIn } from './support/backend.ts';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { addFault, clearFaults, resetBackend, signIn } from './support/backend.ts';
 import { isPhone } from './support/navigation.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -123,6 +124,8 @@ test('offline, the pages show their last data under the bar; online again a refr
     await expect(offlineBar(page)).toHaveText(/^Offline · last updated \d\d:\d\d$/);
     await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
   }
+  await pages[0]!.open(page);
+  await expectNoSeriousA11yViolations(page);
 
   await context.setOffline(false);
   await openPage(page, 'Attend', 'Attendance', 'Attendance');
@@ -145,6 +148,27 @@ test('offline, the pages show their last data under the bar; online again a refr
   expect(await keptAnswerCount(page)).toBe(0);
 });
 
+test('a backend that drops every connection is met with the last data too, until it answers', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await pages[1]!.open(page);
+  await pages[1]!.data(page);
+
+  await addFault(request, { path: '/api/mobile/', drop: true });
+  await page.reload();
+  await expect(pageTitle(page)).toHaveText('Dashboard');
+  await pages[1]!.open(page);
+  await pages[1]!.data(page);
+  await expect(offlineBar(page)).toBeVisible();
+
+  await clearFaults(request);
+  await page.getByRole('button', { name: 'Refresh attendance' }).click();
+  await expect(offlineBar(page)).toHaveCount(0);
+});
+
 test('installed and opened without a network, the app shell shows "You are offline" with a retry', async ({
   page,
   context,
@@ -157,6 +181,7 @@ test('installed and opened without a network, the app shell shows "You are offli
   await expect(page).toHaveTitle('Brisela');
   const notice = page.getByRole('alert').filter({ hasText: 'You are offline' });
   await expect(notice.getByRole('heading', { name: 'You are offline' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
 
   // Trying to sign in offline keeps the clear notice, never the raw connection error.
   await page.getByLabel('Username').fill('student01');
