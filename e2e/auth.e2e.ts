@@ -104,6 +104,17 @@ test('a revoked session lands on the login screen and is forgotten', async ({ pa
   expect(requests).toEqual([]);
 });
 
+/** Nothing kept on the device to go on with (offline.e2e.ts covers the kept data). */
+async function forgetKeptAnswers(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const request = indexedDB.deleteDatabase('brisela-offline');
+        request.onsuccess = request.onerror = resolve;
+      }),
+  );
+}
+
 test('with the backend unreachable the session is kept for a later start', async ({
   page,
   request,
@@ -111,6 +122,7 @@ test('with the backend unreachable the session is kept for a later start', async
   await page.goto('/');
   await signIn(page, 'student01');
   await expect(dashboard(page)).toBeVisible();
+  await forgetKeptAnswers(page);
 
   await addFault(request, { path: '/api/mobile/', drop: true });
   await page.reload();
@@ -132,6 +144,7 @@ test('reload while offline keeps the session and goes on once the network is bac
   await expect(dashboard(page)).toBeVisible();
   // The app shell is served by the service worker, as on an installed app.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await forgetKeptAnswers(page);
 
   await context.setOffline(true);
   await page.reload();

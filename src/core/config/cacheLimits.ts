@@ -1,4 +1,4 @@
-// Size caps of the in-memory caches, named once. Past a cap the oldest entries go first.
+// Size caps of the caches, named once. Past a cap the oldest entries go first.
 
 const mebibyte = 1024 * 1024;
 
@@ -12,4 +12,12 @@ export const JsonGetCacheLimits = {
 export const ImageCacheLimits = {
   maxEntries: 40,
   maxBytes: 12 * mebibyte,
+} as const;
+
+/**
+ * The last answers kept on the device for offline use; their size is what they take
+ * encrypted. Past the cap the oldest answers go first.
+ */
+export const OfflineAnswerLimits = {
+  maxBytes: 5 * mebibyte,
 } as const;

@@ -3,7 +3,9 @@
 // token refresh after a 401, and the JSON GET cache. Answers never go into
 // the browser's HTTP cache (student data must not outlive a sign-out on
 // disk), and no request follows a redirect, so a token or a password never
-// travels on to an address we did not choose.
+// travels on to an address we did not choose. The last answers are kept
+// encrypted on the device by the offline answer store instead, and served
+// when no backend origin can be reached.
 import axios, {
   AxiosHeaders,
   isAxiosError,
@@ -17,7 +19,9 @@ import type { ApiException } from '@/core/errors/apiException';
 import { requireJsonObject, type JsonObject } from '@/core/network/jsonBody';
 import {
   JsonGetCache,
+  type AnswerPersistence,
   type CacheSyncStatus,
+  type JsonFetcher,
   type QueryParameters,
 } from '@/core/network/jsonGetCache';
 import { phasedFetch, withPhaseLimits } from '@/core/network/phasedFetch';
@@ -59,6 +63,8 @@ export interface ApiClientSettings {
   authExtraOrigins?: readonly string[];
   refreshPath?: string;
   now?: () => number;
+  /** Keeps the last JSON GET answers on the device, for use without a network. */
+  offlineAnswers?: AnswerPersistence;
 }
 
 const refreshPathDefault = '/api/mobile/auth/refresh/';
@@ -103,7 +109,7 @@ export class ApiClient {
       ...(settings.authExtraOrigins ?? AppConfig.authExtraOrigins),
     ]);
     this.#refreshPath = settings.refreshPath ?? refreshPathDefault;
-    this.#cache = new JsonGetCache({ now: settings.now });
+    this.#cache = new JsonGetCache({ now: settings.now, persistence: settings.offlineAnswers });
     this.http = axios.create({
       adapter: 'fetch',
       env: { fetch: phasedFetch },
@@ -131,22 +137,39 @@ export class ApiClient {
     return handleTransportException(error);
   }
 
-  /** GET of a JSON object through the cache; the result is the caller's own copy. */
-  getCachedJsonMap(
+  /**
+   * GET of a JSON object through the cache; the result is the caller's own copy. When the
+   * last backend origin cannot be reached either, the answer kept on the device is served
+   * (and listed in `offlineAnswers`); earlier origins fail as they are, so failover moves on.
+   */
+  async getCachedJsonMap(
     url: string,
     options: RequestOptions,
     freshForMs: number,
     queryParameters?: QueryParameters,
   ): Promise<JsonObject> {
-    return this.#cache.getCachedJsonMap(
-      url,
-      async (target, params) => {
-        const response = await this.http.get<unknown>(target, { ...options, params });
-        return requireJsonObject(response.data, response.status);
-      },
-      freshForMs,
-      queryParameters,
-    );
+    const fetcher: JsonFetcher = async (target, params) => {
+      const response = await this.http.get<unknown>(target, { ...options, params });
+      return requireJsonObject(response.data, response.status);
+    };
+    try {
+      return await this.#cache.getCachedJsonMap(url, fetcher, freshForMs, queryParameters);
+    } catch (error) {
+      if (!isConnectionClassError(error) || !this.#isLastOrigin(url)) throw error;
+      const stored = await this.#cache.storedAnswer(url, fetcher, freshForMs, queryParameters);
+      if (stored) return stored;
+      throw error;
+    }
+  }
+
+  /** The backend answers again: fetches every answer served from the device store anew. */
+  refreshOfflineAnswers(): void {
+    this.#cache.refreshOfflineAnswers();
+  }
+
+  /** Cache keys served from the device store with their fetch times; a new map on every change. */
+  get offlineAnswers() {
+    return this.#cache.offlineAnswers;
   }
 
   /** Drops cached answers whose key contains `contains`, or all of them. */
@@ -211,6 +234,19 @@ export class ApiClient {
     if (!current) return false;
     const sent: unknown = config.headers.get('Authorization');
     return sent !== bearerToken(current);
+  }
+
+  // Every URL list has one URL per base origin, in order: after the last one there is no
+  // other origin to try. A URL on no base origin has no further one either.
+  #isLastOrigin(url: string): boolean {
+    let origin: string;
+    try {
+      origin = new URL(url, this.#baseUrls[0]).origin;
+    } catch {
+      return true;
+    }
+    const position = this.#baseUrls.indexOf(origin);
+    return position === -1 || position === this.#baseUrls.length - 1;
   }
 
   #isAuthorizedConfig(config: InternalAxiosRequestConfig): boolean {

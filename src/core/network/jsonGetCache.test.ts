@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cacheKey, JsonGetCache, type JsonFetcher } from '@/core/network/jsonGetCache';
+import {
+  cacheKey,
+  JsonGetCache,
+  type AnswerPersistence,
+  type JsonFetcher,
+} from '@/core/network/jsonGetCache';
 
 const notices = 'https://api.example.test/api/mobile/notices/';
 const exams = 'https://api.example.test/api/mobile/exams/';
@@ -239,5 +244,90 @@ describe('JsonGetCache', () => {
     expect([status.cachedCount, status.freshCount, status.staleCount]).toEqual([1, 0, 1]);
     expect(status.detail).toBe('Some cached data is stale and will refresh automatically.');
     expect(status.lastFetchedAt?.getTime()).toBe(1_000_000);
+  });
+});
+
+describe('JsonGetCache with answers kept on the device', () => {
+  function withDevice() {
+    const kept = new Map<string, { data: Record<string, unknown>; storedAt: number }>();
+    let clears = 0;
+    let release: (() => void) | null = null;
+    const persistence: AnswerPersistence = {
+      put: (key, data, storedAt) => {
+        kept.set(key, { data, storedAt });
+        return Promise.resolve();
+      },
+      get: async (key) => {
+        if (release === null) return kept.get(key) ?? null;
+        await new Promise<void>((resolve) => (release = resolve));
+        return kept.get(key) ?? null;
+      },
+      clear: () => {
+        clears += 1;
+        kept.clear();
+        return Promise.resolve();
+      },
+    };
+    const clock = { now: 1_000_000 };
+    const cache = new JsonGetCache({ now: () => clock.now, persistence });
+    return {
+      kept,
+      cache,
+      clock,
+      clears: () => clears,
+      holdReads: () => (release = () => undefined),
+      releaseRead: () => release?.(),
+    };
+  }
+  const answer =
+    (body: Record<string, unknown>): JsonFetcher =>
+    () =>
+      Promise.resolve(body);
+
+  it('keeps every fetched answer by its key without the origin', async () => {
+    const { cache, kept } = withDevice();
+    await cache.getCachedJsonMap(notices, answer({ v: 1 }), 60_000, { limit: 20 });
+    expect([...kept]).toEqual([
+      ['/api/mobile/notices/?limit=20', { data: { v: 1 }, storedAt: 1_000_000 }],
+    ]);
+  });
+
+  it('lists a key served from the device until a fetch for it succeeds', async () => {
+    const { cache, kept } = withDevice();
+    kept.set('/api/mobile/notices/', { data: { v: 0 }, storedAt: 5 });
+    expect(await cache.storedAnswer(notices, answer({ v: 1 }), 60_000)).toEqual({ v: 0 });
+    expect([...cache.offlineAnswers.value]).toEqual([[notices, 5]]);
+
+    cache.refreshOfflineAnswers();
+    expect(cache.backgroundRefreshKeys.value.has(notices)).toBe(true);
+    await settle();
+    expect(cache.offlineAnswers.value.size).toBe(0);
+    expect(cache.hasFreshCachedResponse(notices)).toBe(true);
+    expect(await cache.getCachedJsonMap(notices, answer({ v: 2 }), 60_000)).toEqual({ v: 1 });
+  });
+
+  it.each([
+    ['a group clear keeps the device copy', '/api/mobile/notices/', 0, 1],
+    ['the full clear removes it', undefined, 1, 0],
+  ])('%s', async (_label, contains, clears, listed) => {
+    const device = withDevice();
+    device.kept.set('/api/mobile/notices/', { data: { v: 0 }, storedAt: 5 });
+    await device.cache.storedAnswer(notices, answer({}), 60_000);
+    device.cache.clearGetCache(contains);
+    expect(device.clears()).toBe(clears);
+    expect(device.cache.offlineAnswers.value.size).toBe(listed);
+  });
+
+  it('a device read that the full clear overtook serves nothing', async () => {
+    const device = withDevice();
+    device.kept.set('/api/mobile/notices/', { data: { v: 0 }, storedAt: 5 });
+    device.holdReads();
+    const read = device.cache.storedAnswer(notices, answer({}), 60_000);
+    await settle();
+    device.cache.clearGetCache();
+    device.kept.set('/api/mobile/notices/', { data: { v: 0 }, storedAt: 5 });
+    device.releaseRead();
+    expect(await read).toBeNull();
+    expect(device.cache.offlineAnswers.value.size).toBe(0);
   });
 });

@@ -3,6 +3,8 @@
 // most one fetch per key is ever in flight. Every read hands out a copy.
 // A fetch that a clear overtook answers its callers but stores nothing; the
 // cache is capped in entries and in size, the oldest answer going first.
+// With a device store attached, every fetched answer is also kept there (by
+// its key without the origin), for the offline fallback the API client asks for.
 import { JsonGetCacheLimits } from '@/core/config/cacheLimits';
 import { staleAfterFetch } from '@/core/config/timings';
 import { InFlightFetches } from '@/core/network/inFlightFetches';
@@ -24,9 +26,22 @@ export interface CacheLimits {
   maxBytes: number;
 }
 
+/** Where answers are kept on the device (the encrypted offline answer store). */
+export interface AnswerPersistence {
+  put(key: string, data: JsonObject, storedAt: number): Promise<void>;
+  get(key: string): Promise<{ readonly data: JsonObject; readonly storedAt: number } | null>;
+  clear(): Promise<void>;
+}
+
 export interface JsonGetCacheOptions {
   now?: () => number;
   limits?: Partial<CacheLimits>;
+  persistence?: AnswerPersistence;
+}
+
+/** The part of a cache key a device store keys by: the same on every backend origin. */
+export function deviceKey(key: string): string {
+  return key.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
 }
 
 export class CacheSyncStatus {
@@ -77,15 +92,29 @@ export class JsonGetCache {
   readonly #inFlight = new InFlightFetches<JsonObject>();
   /** Keys being fetched because a stale answer was served; replaced on every change. */
   readonly backgroundRefreshKeys = new ValueNotifier<ReadonlySet<string>>(new Set());
+  /**
+   * Keys whose last read was served from the device store because the backend could not be
+   * reached, with the time each answer was fetched; replaced on every change. A key leaves
+   * when a fetch for it succeeds.
+   */
+  readonly offlineAnswers = new ValueNotifier<ReadonlyMap<string, number>>(new Map());
   readonly #now: () => number;
   readonly #limits: CacheLimits;
+  readonly #persistence: AnswerPersistence | null;
+  readonly #offlineRefetch = new Map<
+    string,
+    { fetch: () => Promise<JsonObject>; freshForMs: number }
+  >();
+  /** Counts full clears: a device read that a clear overtook serves nothing. */
+  #fullClears = 0;
   #bytes = 0;
   #lastClearedAt: Date | null = null;
   #lastFetchedAt: Date | null = null;
 
-  constructor({ now = Date.now, limits = {} }: JsonGetCacheOptions = {}) {
+  constructor({ now = Date.now, limits = {}, persistence }: JsonGetCacheOptions = {}) {
     this.#now = now;
     this.#limits = { ...JsonGetCacheLimits, ...limits };
+    this.#persistence = persistence ?? null;
   }
 
   /** A copy of the JSON object for `url`, from the cache when it may be served. */
@@ -110,8 +139,54 @@ export class JsonGetCache {
   }
 
   /**
+   * The answer the device store keeps for this GET, or null. A served answer marks its key
+   * in `offlineAnswers` until a fetch for it succeeds; `refreshOfflineAnswers` fetches it
+   * again with `fetcher`. The caller decides when the backend counts as unreachable.
+   */
+  async storedAnswer(
+    url: string,
+    fetcher: JsonFetcher,
+    freshForMs: number,
+    queryParameters?: QueryParameters,
+  ): Promise<JsonObject | null> {
+    if (!this.#persistence) return null;
+    const key = cacheKey(url, queryParameters);
+    const clears = this.#fullClears;
+    let stored: Awaited<ReturnType<AnswerPersistence['get']>>;
+    try {
+      stored = await this.#persistence.get(deviceKey(key));
+    } catch (error) {
+      console.debug(`Offline answer could not be read: ${String(error)}`);
+      return null;
+    }
+    if (!stored || clears !== this.#fullClears) return null;
+    this.#offlineRefetch.set(key, {
+      fetch: () => fetcher(url, queryParameters),
+      freshForMs,
+    });
+    const next = new Map(this.offlineAnswers.value);
+    next.set(key, stored.storedAt);
+    this.offlineAnswers.value = next;
+    return stored.data;
+  }
+
+  /**
+   * The backend answers again: every key served from the device store is fetched in the
+   * background (listed in the background refresh keys like any other), so whoever follows
+   * those replaces the kept answers.
+   */
+  refreshOfflineAnswers(): void {
+    for (const key of this.offlineAnswers.value.keys()) {
+      const refetch = this.#offlineRefetch.get(key);
+      if (refetch) this.#refreshInBackground(key, refetch.fetch, refetch.freshForMs);
+    }
+  }
+
+  /**
    * Drops answers and in-flight entries whose key contains `contains`; all of them without it.
    * A dropped in-flight fetch still answers its callers but no longer stores its answer.
+   * Only the full clear (sign-out, "Clear cache") empties the device store too: a group's
+   * clear before a refresh must leave its last answer for a refresh that finds no network.
    */
   clearGetCache(contains?: string): void {
     const matches = contains ? (key: string) => key.includes(contains) : () => true;
@@ -120,6 +195,14 @@ export class JsonGetCache {
     }
     this.#inFlight.clear(matches);
     this.#lastClearedAt = new Date(this.#now());
+    if (!contains) {
+      this.#fullClears += 1;
+      this.#offlineRefetch.clear();
+      this.offlineAnswers.value = new Map();
+      this.#persistence?.clear().catch((error: unknown) => {
+        console.debug(`Offline answers could not be cleared: ${String(error)}`);
+      });
+    }
   }
 
   hasFreshCachedResponse(key: string): boolean {
@@ -156,6 +239,7 @@ export class JsonGetCache {
     if (previous) this.#forget(key, previous);
     const size = JSON.stringify(body).length;
     this.#lastFetchedAt = new Date(now);
+    this.#keepOnDevice(key, body, now);
     // An answer larger than the whole budget reaches its callers but is not kept.
     if (size > this.#limits.maxBytes) return;
     this.#responses.set(key, {
@@ -171,6 +255,18 @@ export class JsonGetCache {
       }
       this.#forget(oldKey, old);
     }
+  }
+
+  #keepOnDevice(key: string, body: JsonObject, now: number): void {
+    this.#offlineRefetch.delete(key);
+    if (this.offlineAnswers.value.has(key)) {
+      const next = new Map(this.offlineAnswers.value);
+      next.delete(key);
+      this.offlineAnswers.value = next;
+    }
+    this.#persistence?.put(deviceKey(key), structuredClone(body), now).catch((error: unknown) => {
+      console.debug(`Offline answer could not be kept: ${String(error)}`);
+    });
   }
 
   #forget(key: string, response: CachedJsonResponse): void {

@@ -1,5 +1,6 @@
 // The core singletons of the process, created once on first use.
 import { ApiClient } from '@/core/network/apiClient';
+import { OfflineAnswerStore } from '@/core/storage/offlineAnswerStore';
 import { SecureStorageService } from '@/core/storage/secureStorageService';
 import { SecureStorageStore } from '@/core/storage/secureStorageStore';
 import type { AsyncValue } from '@/core/providers/asyncValue';
@@ -7,11 +8,29 @@ import type { DataProvider } from '@/core/providers/dataProvider';
 import { notifierAtom } from '@/core/providers/notifierAtom';
 import { atom, useAtomValue, type Atom } from '@/core/providers/store';
 
+/** The encrypted store itself; its key also seals the offline answers. */
+export const secureStorageStoreProvider = atom(() => new SecureStorageStore());
+
 export const secureStorageServiceProvider = atom(
-  () => new SecureStorageService(new SecureStorageStore()),
+  (get) => new SecureStorageService(get(secureStorageStoreProvider)),
 );
 
-export const apiClientProvider = atom((get) => new ApiClient(get(secureStorageServiceProvider)));
+/** The last answers kept on the device for use without a network. */
+export const offlineAnswerStoreProvider = atom(
+  (get) => new OfflineAnswerStore({ sealer: get(secureStorageStoreProvider) }),
+);
+
+export const apiClientProvider = atom(
+  (get) =>
+    new ApiClient(get(secureStorageServiceProvider), {
+      offlineAnswers: get(offlineAnswerStoreProvider),
+    }),
+);
+
+/** Cache keys served from the device store, with their fetch times, while watched. */
+export const offlineAnswersProvider: Atom<ReadonlyMap<string, number>> = atom((get) =>
+  get(notifierAtom(get(apiClientProvider).offlineAnswers)),
+);
 
 /** The cache keys being refreshed in the background, while something watches them. */
 export const backgroundRefreshKeysProvider: Atom<ReadonlySet<string>> = atom((get) =>

@@ -65,6 +65,13 @@ export class SecureStorageService {
     return this.store.read(refreshTokenKey);
   }
 
+  /** The stored user id, or null when none (or no whole number) is stored. */
+  async getUserId(): Promise<number | null> {
+    const text = await this.store.read(userIdKey);
+    const id = text === null || !/^-?\d+$/.test(text) ? Number.NaN : Number(text);
+    return Number.isSafeInteger(id) ? id : null;
+  }
+
   /** Replaces the access token only. */
   saveAccessToken(token: string): Promise<void> {
     return this.store.write(accessTokenKey, token);

@@ -31,6 +31,13 @@ export interface SecureStorageStoreOptions {
 /** Told the names of values the store dropped because they could not be decrypted. */
 export type LostValuesListener = (keys: readonly string[]) => void;
 
+/** A text sealed under the store's key, kept outside the store (the offline answers). */
+export interface KeyedSeal {
+  /** The id of the key it was sealed under; another key never opens it. */
+  readonly keyId: string;
+  readonly sealed: SealedValue;
+}
+
 interface KeyRecord {
   readonly key: CryptoKey;
   /** "" for a key stored before key ids existed. */
@@ -166,6 +173,28 @@ export class SecureStorageStore {
       store.delete(valueEntry(key));
       return committed(store.transaction, () => undefined);
     });
+  }
+
+  /** Seals `text` under the store's key with a fresh IV, bound to `context`. */
+  async sealText(text: string, context: string): Promise<KeyedSeal> {
+    const record = await this.currentKey();
+    return { keyId: record.id, sealed: await this.cipher.seal(record.key, text, context) };
+  }
+
+  /**
+   * Opens what `sealText` sealed; null when it was sealed under another key than the
+   * store's current one, for another context, or is damaged.
+   */
+  async openText(keyed: KeyedSeal, context: string): Promise<string | null> {
+    const current = this.currentKey();
+    let record = await current;
+    if (record.id !== keyed.keyId && !(await this.isStoredKey(record))) {
+      // Another tab replaced the key since this instance loaded it.
+      if (this.key === current) this.key = null;
+      record = await this.currentKey();
+    }
+    if (record.id !== keyed.keyId) return null;
+    return this.tryOpen(record.key, keyed.sealed, context);
   }
 
   /** Calls `listener` with the names of values dropped as unreadable; returns an unsubscribe. */

@@ -24,4 +24,16 @@ export class UserModel {
       instituteId: intViaText(j, 'institute_id'),
     });
   }
+
+  /** The record in the backend's form, as kept for a restore without the backend. */
+  toJson(): Record<string, string | number> {
+    return {
+      id: this.id,
+      username: this.username,
+      email: this.email,
+      name: this.name,
+      role: this.role,
+      institute_id: this.instituteId,
+    };
+  }
 }

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiClient } from '@/core/network/apiClient';
+import { OfflineAnswerStore } from '@/core/storage/offlineAnswerStore';
 import { authSessionKeys, SecureStorageService } from '@/core/storage/secureStorageService';
+import { SecureStorageStore } from '@/core/storage/secureStorageStore';
 import { AuthRepository } from '@/features/auth/data/repositories/authRepository';
 import { AuthApiService } from '@/features/auth/data/services/authApiService';
 import {
@@ -130,5 +132,79 @@ describe('AuthRepository', () => {
     );
     await signedIn(store, storage);
     expect((await repository.restoreSession())?.username).toBe('student01');
+  });
+});
+
+describe('AuthRepository with answers kept on the device', () => {
+  let count = 0;
+  const feesKey = '/api/mobile/fees/';
+  const noAnswer = { name: 'ApiException', statusCode: null };
+
+  /** Signs in against a live backend, keeps one answer, then the backend is gone. */
+  async function signedInThenOffline(handler: Handler = (_req, res) => sendJson(res, 200, {})) {
+    count += 1;
+    server = await startTestServer((req, res) =>
+      req.path === '/api/mobile/auth/login/'
+        ? sendJson(res, 200, { access: 'a1', refresh: 'r1', user })
+        : handler(req, res),
+    );
+    AppConfig.overrideBaseUrls([server.origin]);
+    const store = new MemoryKeyValueStore();
+    const storage = new SecureStorageService(store);
+    const answers = new OfflineAnswerStore({
+      sealer: new SecureStorageStore({ databaseName: `repository-secure-${count}` }),
+      databaseName: `repository-answers-${count}`,
+    });
+    const repository = new AuthRepository(
+      new AuthApiService(new ApiClient(storage)),
+      storage,
+      answers,
+    );
+    await repository.login('student01', 'secret');
+    await answers.put(feesKey, { due: 1200 }, 5);
+    return { store, storage, answers, repository };
+  }
+
+  it('a restore that gets no answer goes on with the kept user and its answers', async () => {
+    const { answers, repository } = await signedInThenOffline();
+    AppConfig.overrideBaseUrls([await closedOrigin()]);
+
+    const restored = await repository.restoreSession();
+    expect(restored?.toJson()).toEqual(user);
+    expect(await answers.get(feesKey)).toEqual({ data: { due: 1200 }, storedAt: 5 });
+  });
+
+  it('a kept user who is not the stored session’s is not used', async () => {
+    const { store, repository } = await signedInThenOffline();
+    store.values.set('user_id', '18');
+    AppConfig.overrideBaseUrls([await closedOrigin()]);
+    await expect(repository.restoreSession()).rejects.toMatchObject(noAnswer);
+  });
+
+  it('a restore the backend refuses removes the kept answers and user', async () => {
+    const { answers, repository } = await signedInThenOffline((_req, res) =>
+      sendJson(res, 401, {}),
+    );
+    expect(await repository.restoreSession()).toBeNull();
+    expect(await answers.keys()).toEqual([]);
+    expect(await answers.resume(17)).toBeNull();
+  });
+
+  it('sign-out removes them: a later restore without the backend has nothing to go on', async () => {
+    const { storage, answers, repository } = await signedInThenOffline();
+    await repository.logout();
+    expect(await answers.keys()).toEqual([]);
+
+    // Signed in again elsewhere with the same account, then offline before any answer.
+    await storage.saveAuthSession({
+      accessToken: 'a2',
+      refreshToken: 'r2',
+      userId: 17,
+      username: 'student01',
+      role: 'STUDENT_PARENT',
+      instituteId: 3,
+    });
+    AppConfig.overrideBaseUrls([await closedOrigin()]);
+    await expect(repository.restoreSession()).rejects.toMatchObject(noAnswer);
   });
 });

@@ -1,14 +1,40 @@
 // Sign-in and sign-out with the stored session.
 import { ApiException, isNoAnswerError } from '@/core/errors/apiException';
+import type { JsonObject } from '@/core/network/jsonBody';
 import type { SecureStorageService } from '@/core/storage/secureStorageService';
 import type { LoginResponseModel } from '@/features/auth/data/models/loginResponseModel';
-import type { UserModel } from '@/features/auth/data/models/userModel';
+import { UserModel } from '@/features/auth/data/models/userModel';
 import type { AuthApiService } from '@/features/auth/data/services/authApiService';
+
+/** What the repository needs of the offline answer store: whose answers it keeps. */
+export interface OfflineSession {
+  signIn(userId: number, user: JsonObject): Promise<void>;
+  resume(userId: number): Promise<JsonObject | null>;
+  signOut(): Promise<void>;
+}
+
+/** Without a device store (tests of other parts): nothing is kept, nothing resumes. */
+const noOfflineSession: OfflineSession = {
+  signIn: () => Promise.resolve(),
+  resume: () => Promise.resolve(null),
+  signOut: () => Promise.resolve(),
+};
+
+// The offline store is a convenience: its failures never fail a sign-in or a sign-out.
+async function quietly<T>(step: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    console.debug(`Offline answers: ${String(error)}`);
+    return fallback;
+  }
+}
 
 export class AuthRepository {
   constructor(
     private readonly api: AuthApiService,
     private readonly storage: SecureStorageService,
+    private readonly offline: OfflineSession = noOfflineSession,
   ) {}
 
   /** Signs in and stores the session. */
@@ -22,6 +48,7 @@ export class AuthRepository {
       role: response.user.role,
       instituteId: response.user.instituteId,
     });
+    await quietly(() => this.offline.signIn(response.user.id, response.user.toJson()), undefined);
     return response;
   }
 
@@ -29,20 +56,40 @@ export class AuthRepository {
    * The user of the stored session, or null. A 401 (the refresh token no
    * longer works) removes the session; any other failure keeps it for the
    * next start. When the backend gave no answer at all (offline, unreachable)
-   * that error is raised, so the caller can tell it from a refusal.
+   * the session goes on with the user kept on the device, whose last answers
+   * the pages then show; without one that error is raised, so the caller can
+   * tell it from a refusal.
    */
   async restoreSession(): Promise<UserModel | null> {
     const refreshToken = await this.storage.getRefreshToken();
     if (!refreshToken) return null;
+    let user: UserModel;
     try {
-      return await this.api.currentUser();
+      user = await this.api.currentUser();
     } catch (error) {
-      if (isNoAnswerError(error)) throw error;
+      if (isNoAnswerError(error)) {
+        const kept = await this.resumeOffline();
+        if (kept) return kept;
+        throw error;
+      }
       if (error instanceof ApiException && error.statusCode === 401) {
         await this.storage.clearAuthSession();
+        await quietly(() => this.offline.signOut(), undefined);
       }
       return null;
     }
+    await quietly(() => this.offline.signIn(user.id, user.toJson()), undefined);
+    return user;
+  }
+
+  // The user kept at the last confirmed sign-in, when it is the stored session's.
+  private async resumeOffline(): Promise<UserModel | null> {
+    const userId = await this.storage.getUserId();
+    if (userId === null) return null;
+    const kept = await quietly(() => this.offline.resume(userId), null);
+    if (!kept) return null;
+    const user = UserModel.fromJson(kept);
+    return user.id === userId ? user : null;
   }
 
   /**
@@ -53,12 +100,14 @@ export class AuthRepository {
     const stored = await this.storage.getRefreshToken();
     if (stored && stored !== refreshToken) return false;
     await this.storage.clearAuthSession();
+    await quietly(() => this.offline.signOut(), undefined);
     return true;
   }
 
-  /** Deletes the stored session. */
-  logout(): Promise<void> {
-    return this.storage.clearAuthSession();
+  /** Deletes the stored session and every answer kept on the device. */
+  async logout(): Promise<void> {
+    await quietly(() => this.offline.signOut(), undefined);
+    await this.storage.clearAuthSession();
   }
 
   changePassword(

@@ -1,5 +1,9 @@
 // The auth singletons: API service, repository and the notifier with its state.
-import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
+import {
+  apiClientProvider,
+  offlineAnswerStoreProvider,
+  secureStorageServiceProvider,
+} from '@/core/providers/coreProviders';
 import { notifierAtom } from '@/core/providers/notifierAtom';
 import { closeSession, openSession } from '@/core/providers/sessionReset';
 import { atom } from '@/core/providers/store';
@@ -13,7 +17,12 @@ import {
 export const authApiServiceProvider = atom((get) => new AuthApiService(get(apiClientProvider)));
 
 export const authRepositoryProvider = atom(
-  (get) => new AuthRepository(get(authApiServiceProvider), get(secureStorageServiceProvider)),
+  (get) =>
+    new AuthRepository(
+      get(authApiServiceProvider),
+      get(secureStorageServiceProvider),
+      get(offlineAnswerStoreProvider),
+    ),
 );
 
 /** The notifier itself, for actions: sign in, restore, sign out. */

@@ -1,10 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { createAppStore, Provider } from '@/core/providers/store';
 import {
   allowCrossOrigin,
+  closedOrigin,
   sendJson,
   startTestServer,
   type TestServer,
@@ -62,5 +64,37 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByRole('button', { name: 'Login' });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('LoginScreen without a network', () => {
+  it('says "You are offline" in place of the connection error, and tries again with the fields', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    AppConfig.overrideBaseUrls([await closedOrigin()]);
+    render(
+      <Provider store={createAppStore()}>
+        <LoginScreen />
+      </Provider>,
+    );
+    const notice = screen.getByRole('alert');
+    expect(within(notice).getByRole('heading', { name: 'You are offline' })).toBeInTheDocument();
+
+    const user = userEvent.setup();
+    // Empty fields: the retry sends nothing and goes to the first field.
+    await user.click(within(notice).getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Username')).toHaveFocus();
+
+    await user.type(screen.getByLabelText('Username'), 'student01');
+    await user.type(screen.getByLabelText('Password', { selector: 'input' }), 'secret');
+    await user.click(within(notice).getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('button', { name: 'Login' });
+    expect(screen.getAllByRole('alert')).toEqual([notice]);
+    expect(notice).toHaveTextContent('You are offlineConnect to the internet to sign in');
+
+    online.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    // Online again, the failed sign-in's own error banner shows in its place.
+    expect(screen.queryByRole('heading', { name: 'You are offline' })).toBeNull();
+    expect(screen.getByRole('alert')).not.toBe(notice);
   });
 });

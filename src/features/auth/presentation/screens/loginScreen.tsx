@@ -1,5 +1,7 @@
 // The sign-in screen. It never navigates: a successful sign-in changes the
-// auth state and the gate shows the dashboard.
+// auth state and the gate shows the dashboard. Without a network it says so
+// in place of the raw connection error, with a way to try again.
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
@@ -25,6 +27,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { useOnline } from '@/core/platform/connectivity';
 import { useAtomValue } from '@/core/providers/store';
 import { studentParentRole } from '@/features/auth/data/models/userRoles';
 import {
@@ -138,6 +141,53 @@ function ErrorBanner({ message }: { message: string }) {
   );
 }
 
+/** Shown while the browser has no network: signing in needs the backend. */
+function OfflineNotice({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'auto minmax(0, 1fr)',
+        gap: 1.25,
+        alignItems: 'start',
+        p: 1.5,
+        bgcolor: '#EEF2FF',
+        border: '1px solid #A5B4FC',
+        borderRadius: '14px',
+        color: '#1E1B4B',
+      }}
+    >
+      <CloudOffRounded sx={{ color: '#3730A3', fontSize: 20, mt: '2px' }} aria-hidden />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 800 }}>
+          You are offline
+        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+          Connect to the internet to sign in, then try again.
+        </Typography>
+        <ButtonBase
+          onClick={onRetry}
+          disabled={busy}
+          sx={{
+            mt: 1,
+            px: 1.5,
+            py: 0.75,
+            borderRadius: '10px',
+            bgcolor: '#3730A3',
+            color: '#FFFFFF',
+            fontWeight: 800,
+            fontSize: 14,
+            '&.Mui-focusVisible': { outline: '3px solid #93C5FD', outlineOffset: 2 },
+          }}
+        >
+          Try again
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
 /** The warning for a user whose role has no dashboard here. */
 export function roleWarningText(role: string): { title: string; message: string } {
   return { title: 'Dashboard unavailable', message: `No dashboard is configured for ${role}.` };
@@ -183,7 +233,9 @@ export function LoginScreen() {
   /** The role of a sign-in that has no dashboard here, or null. */
   const [refusedRole, setRefusedRole] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const usernameRef = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
+  const online = useOnline();
 
   useEffect(() => {
     mounted.current = true;
@@ -206,6 +258,12 @@ export function LoginScreen() {
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     void submit();
+  };
+
+  // With both fields filled the sign-in is tried again; otherwise the form waits for them.
+  const retryOffline = () => {
+    if (username.trim() !== '' && password !== '') void submit();
+    else usernameRef.current?.focus();
   };
 
   return (
@@ -280,6 +338,7 @@ export function LoginScreen() {
             error={errors.username}
             autoComplete="username"
             enterKeyHint="next"
+            inputRef={usernameRef}
             onEnter={() => passwordRef.current?.focus()}
           />
           <InputField
@@ -304,7 +363,9 @@ export function LoginScreen() {
               </IconButton>
             }
           />
-          {auth.errorMessage ? <ErrorBanner message={auth.errorMessage} /> : null}
+          {!online && <OfflineNotice onRetry={retryOffline} busy={auth.isLoading} />}
+          {/* Offline, the notice says why a sign-in failed. */}
+          {auth.errorMessage && online ? <ErrorBanner message={auth.errorMessage} /> : null}
           {refusedRole !== null && <RoleWarning role={refusedRole} />}
           <ButtonBase
             type="submit"

@@ -6,21 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useOnline } from '@/core/platform/connectivity';
 import { useAtomValue } from '@/core/providers/store';
 import {
   authNotifierProvider,
   authProvider,
 } from '@/features/auth/presentation/providers/authProviders';
-
-function subscribeToConnection(onChange: () => void): () => void {
-  window.addEventListener('online', onChange);
-  window.addEventListener('offline', onChange);
-  return () => {
-    window.removeEventListener('online', onChange);
-    window.removeEventListener('offline', onChange);
-  };
-}
 
 /** The heading and the line under it, for a device that is offline or a backend that is not. */
 export function offlineTexts(online: boolean, failure: string): { title: string; message: string } {
@@ -35,11 +27,7 @@ export function offlineTexts(online: boolean, failure: string): { title: string;
 export function OfflineScreen() {
   const auth = useAtomValue(authProvider);
   const notifier = useAtomValue(authNotifierProvider);
-  const online = useSyncExternalStore(
-    subscribeToConnection,
-    () => navigator.onLine,
-    () => true,
-  );
+  const online = useOnline();
   const retry = () => {
     if (!notifier.state.isLoading) void notifier.restoreSession();
   };

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { FreshFor } from '@/core/config/timings';
-import { apiClientProvider } from '@/core/providers/coreProviders';
+import { apiClientProvider, offlineAnswerStoreProvider } from '@/core/providers/coreProviders';
 import { createAppStore, type AppStore } from '@/core/providers/store';
 import { sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
 import type { RefreshTarget } from './refreshTargets';
@@ -15,12 +15,15 @@ import {
   refreshStudentParentData,
   studentDataCachePrefixes,
   watchBackgroundRefreshes,
+  watchOfflineAnswers,
 } from './studentParentRefresh';
 
 let server: TestServer;
 let store: AppStore;
 let version = 0;
 let failNext = false;
+/** The backend drops every connection, as without a network. */
+let unreachable = false;
 
 function waitFor(check: () => boolean, what: string): Promise<void> {
   return vi.waitFor(
@@ -34,10 +37,12 @@ function waitFor(check: () => boolean, what: string): Promise<void> {
 beforeEach(async () => {
   version = 0;
   failNext = false;
+  unreachable = false;
   // Only the clock is faked: the test server and sockets run on real timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-03-09T10:00:00Z'));
   server = await startTestServer((req, res) => {
+    if (unreachable) return void res.socket?.destroy();
     if (failNext) {
       failNext = false;
       sendJson(res, 500, { detail: 'Down' });
@@ -216,6 +221,89 @@ describe('watchBackgroundRefreshes', () => {
     client.backgroundRefreshKeys.value = new Set();
     await Promise.resolve();
     expect(invalidate).not.toHaveBeenCalled();
+    stop();
+  });
+});
+
+describe('watchOfflineAnswers', () => {
+  function nameIn(appStore: AppStore, session: number | null): string | undefined {
+    return appStore.get(studentBootstrapProvider(session).state).value?.profile.student.name;
+  }
+
+  /** Two bootstrap answers kept on the device, then a new process without the backend. */
+  async function offlineRestart(): Promise<AppStore> {
+    const kept = store.get(offlineAnswerStoreProvider);
+    await kept.signIn(7, { id: 7 });
+    await store.get(studentBootstrapProvider(null).future);
+    await store.get(studentBootstrapProvider(3).future);
+    await kept.keys();
+
+    unreachable = true;
+    const restarted = createAppStore();
+    expect(await restarted.get(offlineAnswerStoreProvider).resume(7)).not.toBeNull();
+    for (const session of [null, 3]) {
+      restarted.sub(studentBootstrapProvider(session).state, () => undefined);
+      await restarted.get(studentBootstrapProvider(session).future);
+    }
+    await waitFor(
+      () => nameIn(restarted, null) === 'v1' && nameIn(restarted, 3) === 'v2',
+      'the kept answers on screen',
+    );
+    expect(restarted.get(apiClientProvider).offlineAnswers.value.size).toBe(2);
+    return restarted;
+  }
+
+  function watch(appStore: AppStore, events: EventTarget) {
+    const client = appStore.get(apiClientProvider);
+    const stopRefreshes = watchBackgroundRefreshes(client, {
+      store: appStore,
+      isShown: () => true,
+    });
+    const stopOffline = watchOfflineAnswers(client, { isShown: () => true, events });
+    return () => {
+      stopRefreshes();
+      stopOffline();
+    };
+  }
+
+  it('back online, every page showing a kept answer reads a fresh one', async () => {
+    const restarted = await offlineRestart();
+    const events = new EventTarget();
+    const stop = watch(restarted, events);
+
+    unreachable = false;
+    events.dispatchEvent(new Event('online'));
+    const client = restarted.get(apiClientProvider);
+    await waitFor(() => client.offlineAnswers.value.size === 0, 'the kept answers to go');
+    await waitFor(() => nameIn(restarted, null) === 'v3' || nameIn(restarted, 3) === 'v3', 'v3');
+    await waitFor(() => [nameIn(restarted, null), nameIn(restarted, 3)].includes('v4'), 'v4');
+    stop();
+  });
+
+  it('the first answer the backend gives again has the other kept answers fetched anew', async () => {
+    const restarted = await offlineRestart();
+    const stop = watch(restarted, new EventTarget());
+
+    unreachable = false;
+    const fresh = await studentBootstrapProvider(3).refresh(restarted);
+    expect(fresh.profile.student.name).toBe('v3');
+    await waitFor(() => nameIn(restarted, null) === 'v4', 'the other page to read again');
+    expect(restarted.get(apiClientProvider).offlineAnswers.value.size).toBe(0);
+    stop();
+  });
+
+  it('without the backend nothing is fetched again', async () => {
+    const restarted = await offlineRestart();
+    const events = new EventTarget();
+    const stop = watch(restarted, events);
+    const before = server.requests.length;
+    await studentBootstrapProvider(3)
+      .refresh(restarted)
+      .catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    // One try for the refresh itself; the kept answers stay, and so does the list.
+    expect(server.requests.length - before).toBeLessThanOrEqual(1);
+    expect(restarted.get(apiClientProvider).offlineAnswers.value.size).toBe(2);
     stop();
   });
 });

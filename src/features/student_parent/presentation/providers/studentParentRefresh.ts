@@ -1,6 +1,6 @@
 // The shared refresh of student data (pull-to-refresh, the session selector,
-// the attendance and settings pages) and the dashboard's reaction to finished
-// background refreshes.
+// the attendance and settings pages), the dashboard's reaction to finished
+// background refreshes, and its return from answers kept on the device.
 import { ApiPaths } from '@/core/config/appConfig';
 import type { ApiClient } from '@/core/network/apiClient';
 import { apiClientProvider } from '@/core/providers/coreProviders';
@@ -115,4 +115,32 @@ export function watchBackgroundRefreshes(
       }
     });
   });
+}
+
+/**
+ * Follows the answers served from the device store: once the backend answers again (one of
+ * those keys got a fresh answer, or the browser is back online), the client fetches the
+ * others anew in the background; `watchBackgroundRefreshes` then has their providers read
+ * the fresh answers, so the last data is replaced without a tap. Returns the unsubscribe.
+ */
+export function watchOfflineAnswers(
+  client: ApiClient,
+  options: {
+    isShown: () => boolean;
+    events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  },
+): () => void {
+  const events = options.events ?? window;
+  const fetchAgain = () => {
+    if (options.isShown() && client.offlineAnswers.value.size > 0) client.refreshOfflineAnswers();
+  };
+  const stop = client.offlineAnswers.subscribe((current, previous) => {
+    const answered = [...previous.keys()].some((key) => !current.has(key));
+    if (answered && current.size > 0) queueMicrotask(fetchAgain);
+  });
+  events.addEventListener('online', fetchAgain);
+  return () => {
+    stop();
+    events.removeEventListener('online', fetchAgain);
+  };
 }

@@ -13,7 +13,10 @@ import { AppNotificationType, showAppNotification } from '@/core/widgets/appMess
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/authProviders';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
-import { watchBackgroundRefreshes } from '@/features/student_parent/presentation/providers/studentParentRefresh';
+import {
+  watchBackgroundRefreshes,
+  watchOfflineAnswers,
+} from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { DashboardContext, type DashboardActions } from './dashboard/shared/dashboardContext';
 import { DashboardFrame, wideLayoutMinWidth } from './dashboard/frame/DashboardFrame';
 import { DashboardPageState } from './dashboard/state/dashboardPageState';
@@ -124,9 +127,11 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
   useEffect(() => {
     shown.current = true;
     const stop = watchBackgroundRefreshes(apiClient, { isShown: () => shown.current });
+    const stopOffline = watchOfflineAnswers(apiClient, { isShown: () => shown.current });
     return () => {
       shown.current = false;
       stop();
+      stopOffline();
     };
   }, [apiClient]);
 

@@ -24,6 +24,7 @@ import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { ResultsPage } from '../results/ResultsPage';
 import { ProfileErrorView } from '../shared/profileStateViews';
+import { OfflineDataBar } from '../shared/OfflineDataBar';
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: DashboardOverview,
@@ -91,10 +92,14 @@ export function DashboardPageBoundary({
   );
 }
 
-/** The page for `index`: its component, else the module page of its feature, else a placeholder. */
+/**
+ * The page for `index`: its component, else the module page of its feature, else a placeholder;
+ * over it, the offline bar while kept answers stand in for the backend's.
+ */
 export function DashboardPage({ index }: { index: number }) {
   return (
     <DashboardPageBoundary index={index}>
+      <OfflineDataBar />
       <DashboardPageContent index={index} />
     </DashboardPageBoundary>
   );
