@@ -58,6 +58,7 @@ describe('AccountMenu', () => {
       'Results',
       'Timetable',
       'Documents',
+      'Downloads',
       'Settings',
       'Account settings',
       'Logout',
@@ -88,6 +89,7 @@ describe('AccountMenu', () => {
 
   it.each([
     [2, 'Fees'],
+    [97, 'Downloads'],
     [98, 'Settings'],
     [99, 'Account settings'],
   ])('page %i highlights %s', (selectedIndex, label) => {
@@ -110,6 +112,7 @@ describe('AccountMenu', () => {
   it.each([
     ['Homework', 'select 3'],
     ['Documents', 'select 12'],
+    ['Downloads', 'select 97'],
     ['Settings', 'select 98'],
     ['Account settings', 'select 99'],
     ['Logout', 'logout'],

@@ -6,6 +6,8 @@ import {
   attendancePageIndex,
   dashboardDestinations,
   documentsPageIndex,
+  downloadsDestination,
+  downloadsPageIndex,
   examsPageIndex,
   feesPageIndex,
   homeworkPageIndex,
@@ -73,6 +75,13 @@ export function accountMenuEntries(compact: boolean): AccountMenuEntry[] {
     { kind: 'divider' },
     { kind: 'section', label: 'Academic tools' },
     ...tools.map(navItem),
+    {
+      kind: 'item',
+      label: downloadsDestination.label,
+      icon: downloadsDestination.icon,
+      value: `${navValuePrefix}${String(downloadsPageIndex)}`,
+      pageIndex: downloadsPageIndex,
+    },
     { kind: 'divider' },
     {
       kind: 'item',
