@@ -324,16 +324,16 @@ describe('LocalNotificationService', () => {
     const { service, platform } = fresh;
     const first = await service.showTestNotification();
     expect(await service.showTestNotification()).toBe(first);
-    expect(platform.onScreen).toEqual([
-      expect.objectContaining({
-        id: first,
-        title: 'Test notification',
-        body: 'Notifications work on this device.',
-        payload: null,
-        details: expect.objectContaining({
-          channel: expect.objectContaining({ id: 'brisela_notifications' }),
-        }),
-      }),
+    expect(
+      platform.onScreen.map((n) => [n.id, n.title, n.body, n.payload, n.details.channel.id]),
+    ).toEqual([
+      [
+        first,
+        'Test notification',
+        'Notifications work on this device.',
+        null,
+        'brisela_notifications',
+      ],
     ]);
   });
 
