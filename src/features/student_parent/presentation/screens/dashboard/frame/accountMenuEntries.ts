@@ -1,5 +1,6 @@
 // The entries of the account menu and what choosing one does.
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import type { AppIcon } from '../shared/cards';
 import {
   accountPageIndex,
@@ -92,6 +93,13 @@ export function accountMenuEntries(compact: boolean): AccountMenuEntry[] {
     },
     {
       kind: 'item',
+      label: 'Check notifications',
+      icon: NotificationsActiveRounded,
+      value: 'check-notifications',
+      pageIndex: null,
+    },
+    {
+      kind: 'item',
       label: 'Account settings',
       icon: accountDestination.icon,
       value: 'account',
@@ -109,7 +117,9 @@ export function accountMenuEntries(compact: boolean): AccountMenuEntry[] {
 }
 
 export type AccountMenuAction =
-  { readonly kind: 'select'; readonly index: number } | { readonly kind: 'logout' };
+  | { readonly kind: 'select'; readonly index: number }
+  | { readonly kind: 'logout' }
+  | { readonly kind: 'checkNotifications' };
 
 /** What a chosen value does; null for a value that does nothing. */
 export function accountMenuAction(value: string): AccountMenuAction | null {
@@ -125,6 +135,8 @@ export function accountMenuAction(value: string): AccountMenuAction | null {
       return { kind: 'select', index: settingsPageIndex };
     case 'logout':
       return { kind: 'logout' };
+    case 'check-notifications':
+      return { kind: 'checkNotifications' };
     default:
       return null;
   }
