@@ -133,3 +133,28 @@ test('delete all asks first, then empties the list', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Delete all' })).toBeDisabled();
   await expectNoSeriousA11yViolations(page);
 });
+
+test('a PDF opened in the viewer shows in the preview size until it is cleared', async ({
+  page,
+}) => {
+  await openProfile(page);
+  await page
+    .getByRole('listitem', { name: 'Report Card - Term 1', exact: true })
+    .getByRole('button', { name: 'Open document' })
+    .click();
+  await expect(page.getByRole('group', { name: 'Page 1 of 3' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(pageHeading(page)).toHaveText('Profile');
+
+  await openDownloads(page);
+  // A preview copy is not a saved file.
+  await expect(page.getByText(/^No saved files yet\./)).toBeVisible();
+  await expect(page.getByText(/^Preview copies take [1-9][\d.]* (B|KB|MB)\.$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Clear previews' }).click();
+  await expect(page.getByText('Preview copies take 0 B.')).toBeVisible();
+  await page.reload();
+  await expect(pageHeading(page)).toHaveText('Dashboard');
+  await openDownloads(page);
+  await expect(page.getByText('Preview copies take 0 B.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clear previews' })).toBeDisabled();
+});
