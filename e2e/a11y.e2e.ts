@@ -109,6 +109,7 @@ test('axe-core finds no serious or critical violation on the feature pages', asy
     ['Exams', 'My Exams'],
     ['Results', 'Submitted exams'],
     ['Documents', 'Documents'],
+    ['Downloads', 'Saved files'],
   ];
   for (const [entry, ready] of pages) {
     await openFromMenu(page, entry, entry);

@@ -97,7 +97,15 @@ test('the account menu lists its entries and marks the page shown', async ({ pag
     : ['Exams', 'Results', 'Timetable', /^Notifications\d*$/, 'Documents'];
   await expect(
     menu.getByRole('menuitem').filter({ hasNot: page.getByLabel('View profile') }),
-  ).toHaveText([...main, ...tools, 'Settings', 'Account settings', 'Logout']);
+  ).toHaveText([
+    ...main,
+    ...tools,
+    'Downloads',
+    'Settings',
+    'Check notifications',
+    'Account settings',
+    'Logout',
+  ]);
   await expect(menu.getByText('Main navigation')).toBeVisible();
   await expect(menu.getByText('Academic tools')).toBeVisible();
   await expect(menu.locator('[aria-current="page"]')).toHaveText('Dashboard');

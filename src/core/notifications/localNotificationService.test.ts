@@ -320,6 +320,29 @@ describe('LocalNotificationService', () => {
     );
   });
 
+  it('shows the test notification on the updates channel, the same id each time', async () => {
+    const { service, platform } = fresh;
+    const first = await service.showTestNotification();
+    expect(await service.showTestNotification()).toBe(first);
+    expect(
+      platform.onScreen.map((n) => [n.id, n.title, n.body, n.payload, n.details.channel.id]),
+    ).toEqual([
+      [
+        first,
+        'Test notification',
+        'Notifications work on this device.',
+        null,
+        'brisela_notifications',
+      ],
+    ]);
+  });
+
+  it('lets a refused test notification reach the caller', async () => {
+    const { service, platform } = fresh;
+    platform.failShow = true;
+    await expect(service.showTestNotification()).rejects.toThrow('Notifications are blocked.');
+  });
+
   it('logs a refused open as one debug line', async () => {
     const { service, host } = fresh;
     host.failOpen = true;

@@ -56,6 +56,9 @@ export const downloadsChannel: NotificationChannel = {
 export const downloadOpenType = 'download_open';
 const maxNotificationId = 0x7fffffff;
 const savedBody = 'Saved in Downloads. Tap to open.';
+export const testNotificationText = 'Notifications work on this device.';
+/** One id for every test notification: a second check replaces the first one's. */
+export const testNotificationId = maxNotificationId - 1;
 
 /** A listener set for the payloads of tapped notifications. */
 export class PayloadStream {
@@ -342,6 +345,32 @@ export class LocalNotificationService {
         showWhen: true,
       },
     });
+  }
+
+  /**
+   * Shows the notification self-check's test notification and returns its id. Unlike the
+   * others, a failure reaches the caller: finding it is the point.
+   */
+  static async showTestNotification(): Promise<number> {
+    await LocalNotificationService.initialize();
+    await localNotificationsPlatform().show({
+      id: testNotificationId,
+      title: 'Test notification',
+      body: testNotificationText,
+      payload: null,
+      details: {
+        channel: updatesChannel,
+        priority: 'high',
+        visibility: 'public',
+        ongoing: false,
+        autoCancel: true,
+        onlyAlertOnce: false,
+        indeterminateProgress: false,
+        category: 'status',
+        showWhen: true,
+      },
+    });
+    return testNotificationId;
   }
 
   /** A fresh download notification id: the time in microseconds, in the 31-bit range. */

@@ -122,6 +122,7 @@ describe('registerCurrentDevice', () => {
       (p) => void open.push(p),
     );
     expect(registered).toBe(true);
+    expect(push.registered).toBe(true);
     expect(posted()).toEqual([
       'POST /api/mobile/devices/register/ {"token":"token-1","platform":"ANDROID"}',
     ]);
@@ -184,6 +185,7 @@ describe('registerCurrentDevice', () => {
         () => undefined,
       ),
     ).toBe(false);
+    expect(push.registered).toBe(false);
     expect(server.requests).toEqual([]);
     expect(debug).toContain(line);
     expect(messaging.messageListeners.size).toBe(0);
@@ -225,6 +227,7 @@ describe('registerCurrentDevice', () => {
     expect(debug).toContain(
       'Push registration failed: 400 {"detail":"A device token is required."}',
     );
+    expect(push.registered).toBe(false);
     expect(messaging.messageListeners.size).toBe(0);
   });
 
@@ -259,7 +262,9 @@ describe('unregisterCurrentDevice', () => {
       () => undefined,
       () => undefined,
     );
+    expect(push.registered).toBe(true);
     await push.unregisterCurrentDevice();
+    expect(push.registered).toBe(false);
     expect(messaging.messageListeners.size).toBe(0);
     expect(messaging.openedListeners.size).toBe(0);
     expect(posted().at(-1)).toBe('POST /api/mobile/devices/unregister/ {"token":"token-1"}');

@@ -85,6 +85,7 @@ export class PushNotificationService {
   readonly #local: NonNullable<PushNotificationServiceOptions['localNotifications']>;
   readonly #recent: RecentMessageIds;
   readonly #platform: string;
+  #registered = false;
 
   constructor(
     readonly apiClient: ApiClient,
@@ -94,6 +95,11 @@ export class PushNotificationService {
     this.#local = options.localNotifications ?? LocalNotificationService;
     this.#recent = options.recent ?? new RecentMessageIds();
     this.#platform = options.platform ?? pushPlatform(import.meta.env);
+  }
+
+  /** True once this device's token is registered with the backend, until it is unregistered. */
+  get registered(): boolean {
+    return this.#registered;
   }
 
   /** Registers this device and wires the messages to `onData` and `onOpen`; true when registered. */
@@ -117,6 +123,7 @@ export class PushNotificationService {
       return false;
     }
     if (!(await this.#registerToken(token))) return false;
+    this.#registered = true;
 
     const deliver = (payload: NotificationPayload) => {
       void Promise.resolve(onData(payload)).catch(() => undefined);
@@ -149,6 +156,7 @@ export class PushNotificationService {
   /** Stops routing messages, then tells the backend this device's token is gone. */
   async unregisterCurrentDevice(): Promise<void> {
     this.dispose();
+    this.#registered = false;
     const messaging = this.#messaging();
     if (messaging === null) return;
     const token = await this.#getToken(messaging);

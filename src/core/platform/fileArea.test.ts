@@ -60,6 +60,68 @@ describe('MemoryFileArea', () => {
     const area = new MemoryFileArea();
     await expect(area.exists('../x')).rejects.toThrow();
     await expect(area.readFile('a/../../x')).rejects.toThrow();
+    await expect(area.listFiles('a/..')).rejects.toThrow();
+    await expect(area.stat('../x')).rejects.toThrow();
+    await expect(area.deleteFile('a/../../x')).rejects.toThrow();
+  });
+
+  async function filledArea(): Promise<MemoryFileArea> {
+    let clock = 1000;
+    const area = new MemoryFileArea(() => (clock += 10));
+    await area.createFolder('Download/Receipts');
+    await area.createFolder('Download/Docs/Term 1');
+    await area.createFolder('Downloads');
+    await area.writeFile('Download/Receipts/r.jpg', new Uint8Array(3));
+    await area.writeFile('Download/Docs/Term 1/report.pdf', new Uint8Array(5));
+    await area.writeFile('Downloads/other.txt', new Uint8Array(1));
+    return area;
+  }
+
+  it('lists the files of a folder and its sub-folders with size and time', async () => {
+    const area = await filledArea();
+    const listed = await area.listFiles('Download');
+    expect([...listed].sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+      { path: 'Download/Docs/Term 1/report.pdf', size: 5, modifiedAt: 1020 },
+      { path: 'Download/Receipts/r.jpg', size: 3, modifiedAt: 1010 },
+    ]);
+    expect(await area.listFiles('Download/Receipts')).toEqual([
+      { path: 'Download/Receipts/r.jpg', size: 3, modifiedAt: 1010 },
+    ]);
+  });
+
+  it.each(['Missing', 'Download/Receipts/r.jpg', 'Download/Receipt'])(
+    'lists nothing for %j',
+    async (folder) => {
+      const area = await filledArea();
+      expect(await area.listFiles(folder)).toEqual([]);
+    },
+  );
+
+  it('stats files only', async () => {
+    const area = await filledArea();
+    expect(await area.stat('Download/Receipts/r.jpg')).toEqual({
+      path: 'Download/Receipts/r.jpg',
+      size: 3,
+      modifiedAt: 1010,
+    });
+    expect(await area.stat('Download/Receipts')).toBeNull();
+    expect(await area.stat('Download/Receipts/none.jpg')).toBeNull();
+  });
+
+  it('a rewritten file takes the time of its last write', async () => {
+    const area = await filledArea();
+    await area.writeFile('Download/Receipts/r.jpg', new Uint8Array(7));
+    expect(await area.stat('Download/Receipts/r.jpg')).toMatchObject({ size: 7, modifiedAt: 1040 });
+  });
+
+  it('deletes a file and nothing else', async () => {
+    const area = await filledArea();
+    expect(await area.deleteFile('Download/Receipts/r.jpg')).toBe(true);
+    expect(await area.deleteFile('Download/Receipts/r.jpg')).toBe(false);
+    // A folder is not a file: it stays.
+    expect(await area.deleteFile('Download/Docs')).toBe(false);
+    expect(await area.exists('Download/Receipts')).toBe(true);
+    expect(area.filePaths).toEqual(['Download/Docs/Term 1/report.pdf', 'Downloads/other.txt']);
   });
 });
 

@@ -13,8 +13,23 @@ export interface FileArea {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's content, or null when there is none. */
   readFile(path: string): Promise<Blob | null>;
+  /** Every file inside the folder and its sub-folders, in no set order; none for a missing folder. */
+  listFiles(folder: string): Promise<FileAreaFile[]>;
+  /** The file's size and time, or null when there is no file of that path. */
+  stat(path: string): Promise<FileAreaFile | null>;
+  /** Removes the file; false when there was none. Folders are left alone. */
+  deleteFile(path: string): Promise<boolean>;
   /** True when files outlive the page (false for the in-memory area). */
   readonly persistent: boolean;
+}
+
+/** A stored file as a listing shows it. */
+export interface FileAreaFile {
+  readonly path: string;
+  /** Bytes. */
+  readonly size: number;
+  /** When the file was last written, in milliseconds since the epoch. */
+  readonly modifiedAt: number;
 }
 
 /** The path's segments; refuses any segment that could leave its folder. */
@@ -41,10 +56,17 @@ function blobPart(bytes: Uint8Array): ArrayBuffer {
   return bytes.slice().buffer;
 }
 
+interface MemoryFile {
+  readonly blob: Blob;
+  readonly modifiedAt: number;
+}
+
 export class MemoryFileArea implements FileArea {
   readonly persistent = false;
-  readonly #files = new Map<string, Blob>();
+  readonly #files = new Map<string, MemoryFile>();
   readonly #folders = new Set<string>();
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   // Async like the real area, so a bad path is a rejection, not a throw.
   async createFolder(path: string): Promise<void> {
@@ -69,13 +91,34 @@ export class MemoryFileArea implements FileArea {
     if (folder !== '' && !this.#folders.has(folder)) throw new Error(`No such folder: ${folder}`);
     if (this.#folders.has(path)) throw new Error(`A folder is in the way: ${path}`);
     await Promise.resolve();
-    this.#files.set(path, new Blob([blobPart(bytes)]));
+    this.#files.set(path, { blob: new Blob([blobPart(bytes)]), modifiedAt: this.now() });
   }
 
   async readFile(path: string): Promise<Blob | null> {
     pathSegments(path);
     await Promise.resolve();
-    return this.#files.get(path) ?? null;
+    return this.#files.get(path)?.blob ?? null;
+  }
+
+  async listFiles(folder: string): Promise<FileAreaFile[]> {
+    const prefix = `${pathSegments(folder).join('/')}/`;
+    await Promise.resolve();
+    return [...this.#files]
+      .filter(([path]) => path.startsWith(prefix))
+      .map(([path, file]) => ({ path, size: file.blob.size, modifiedAt: file.modifiedAt }));
+  }
+
+  async stat(path: string): Promise<FileAreaFile | null> {
+    pathSegments(path);
+    await Promise.resolve();
+    const file = this.#files.get(path);
+    return file ? { path, size: file.blob.size, modifiedAt: file.modifiedAt } : null;
+  }
+
+  async deleteFile(path: string): Promise<boolean> {
+    pathSegments(path);
+    await Promise.resolve();
+    return this.#files.delete(path);
   }
 
   /** Every stored file path, sorted (tests). */
@@ -140,6 +183,36 @@ export class OpfsFileArea implements FileArea {
     }
   }
 
+  async listFiles(folder: string): Promise<FileAreaFile[]> {
+    const segments = pathSegments(folder);
+    const handle = await this.#folder(segments, false);
+    if (!handle) return [];
+    const files: FileAreaFile[] = [];
+    await collectFiles(handle, segments.join('/'), files);
+    return files;
+  }
+
+  async stat(path: string): Promise<FileAreaFile | null> {
+    const file = await this.readFile(path);
+    return file instanceof File ? fileInfo(path, file) : null;
+  }
+
+  async deleteFile(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    const name = segments.pop() ?? '';
+    const folder = await this.#folder(segments, false);
+    if (!folder) return false;
+    try {
+      // Looked up first: removeEntry would also take an empty folder of that name.
+      await folder.getFileHandle(name);
+      await folder.removeEntry(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error) || isTypeMismatch(error)) return false;
+      throw error;
+    }
+  }
+
   async #folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
     let folder = this.root;
     for (const segment of segments) {
@@ -151,6 +224,30 @@ export class OpfsFileArea implements FileArea {
       }
     }
     return folder;
+  }
+}
+
+function fileInfo(path: string, file: File): FileAreaFile {
+  return { path, size: file.size, modifiedAt: file.lastModified };
+}
+
+async function collectFiles(
+  folder: FileSystemDirectoryHandle,
+  path: string,
+  into: FileAreaFile[],
+): Promise<void> {
+  for await (const entry of folder.values()) {
+    const entryPath = `${path}/${entry.name}`;
+    if (entry.kind === 'directory') {
+      await collectFiles(entry, entryPath, into);
+    } else {
+      try {
+        into.push(fileInfo(entryPath, await entry.getFile()));
+      } catch (error) {
+        // Removed meanwhile, by another tab: it is simply not listed.
+        if (!isNotFound(error)) throw error;
+      }
+    }
   }
 }
 

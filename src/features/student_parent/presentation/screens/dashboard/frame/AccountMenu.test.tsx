@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '@/core/platform/navigator';
 import { sessionOpenAtom } from '@/core/providers/sessionReset';
 import { createAppStore, Provider } from '@/core/providers/store';
 import { AccountMenu } from './AccountMenu';
@@ -45,6 +46,10 @@ function itemNames(menu: HTMLElement): string[] {
     .map((item) => item.textContent ?? '');
 }
 
+afterEach(() => {
+  while (appNavigator.routes.length > 0) appNavigator.pop();
+});
+
 describe('AccountMenu', () => {
   it('the phone menu leaves out Profile and Notifications', () => {
     const { menu } = setup({ compact: true, selectedIndex: 0 });
@@ -58,7 +63,9 @@ describe('AccountMenu', () => {
       'Results',
       'Timetable',
       'Documents',
+      'Downloads',
       'Settings',
+      'Check notifications',
       'Account settings',
       'Logout',
     ]);
@@ -88,6 +95,7 @@ describe('AccountMenu', () => {
 
   it.each([
     [2, 'Fees'],
+    [97, 'Downloads'],
     [98, 'Settings'],
     [99, 'Account settings'],
   ])('page %i highlights %s', (selectedIndex, label) => {
@@ -110,6 +118,7 @@ describe('AccountMenu', () => {
   it.each([
     ['Homework', 'select 3'],
     ['Documents', 'select 12'],
+    ['Downloads', 'select 97'],
     ['Settings', 'select 98'],
     ['Account settings', 'select 99'],
     ['Logout', 'logout'],
@@ -117,6 +126,13 @@ describe('AccountMenu', () => {
     const { calls, menu } = setup({ compact: true, selectedIndex: 0 });
     fireEvent.click(within(menu()).getByRole('menuitem', { name: label }));
     expect(calls).toEqual(['opened', 'closed', action]);
+  });
+
+  it('Check notifications closes the menu and opens the check, selecting no page', () => {
+    const { calls, menu } = setup({ compact: true, selectedIndex: 0 });
+    fireEvent.click(within(menu()).getByRole('menuitem', { name: 'Check notifications' }));
+    expect(calls).toEqual(['opened', 'closed']);
+    expect(appNavigator.routes).toHaveLength(1);
   });
 
   it('Escape closes the menu without acting', () => {

@@ -1,11 +1,14 @@
 // The entries of the account menu and what choosing one does.
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import type { AppIcon } from '../shared/cards';
 import {
   accountPageIndex,
   attendancePageIndex,
   dashboardDestinations,
   documentsPageIndex,
+  downloadsDestination,
+  downloadsPageIndex,
   examsPageIndex,
   feesPageIndex,
   homeworkPageIndex,
@@ -73,6 +76,13 @@ export function accountMenuEntries(compact: boolean): AccountMenuEntry[] {
     { kind: 'divider' },
     { kind: 'section', label: 'Academic tools' },
     ...tools.map(navItem),
+    {
+      kind: 'item',
+      label: downloadsDestination.label,
+      icon: downloadsDestination.icon,
+      value: `${navValuePrefix}${String(downloadsPageIndex)}`,
+      pageIndex: downloadsPageIndex,
+    },
     { kind: 'divider' },
     {
       kind: 'item',
@@ -80,6 +90,13 @@ export function accountMenuEntries(compact: boolean): AccountMenuEntry[] {
       icon: settingsDestination.icon,
       value: 'settings',
       pageIndex: settingsPageIndex,
+    },
+    {
+      kind: 'item',
+      label: 'Check notifications',
+      icon: NotificationsActiveRounded,
+      value: 'check-notifications',
+      pageIndex: null,
     },
     {
       kind: 'item',
@@ -100,7 +117,9 @@ export function accountMenuEntries(compact: boolean): AccountMenuEntry[] {
 }
 
 export type AccountMenuAction =
-  { readonly kind: 'select'; readonly index: number } | { readonly kind: 'logout' };
+  | { readonly kind: 'select'; readonly index: number }
+  | { readonly kind: 'logout' }
+  | { readonly kind: 'checkNotifications' };
 
 /** What a chosen value does; null for a value that does nothing. */
 export function accountMenuAction(value: string): AccountMenuAction | null {
@@ -116,6 +135,8 @@ export function accountMenuAction(value: string): AccountMenuAction | null {
       return { kind: 'select', index: settingsPageIndex };
     case 'logout':
       return { kind: 'logout' };
+    case 'check-notifications':
+      return { kind: 'checkNotifications' };
     default:
       return null;
   }

@@ -12,6 +12,7 @@ describe('findDestinations', () => {
     ['receipt', ['Fees', 'Documents']],
     ['settings', ['Settings', 'Account settings']],
     ['password', ['Account settings']],
+    ['saved', ['Downloads']],
     ['home', ['Homework', 'Dashboard']],
     ['ices', ['Notices', 'Fees']],
     ['zzz', []],
@@ -22,7 +23,7 @@ describe('findDestinations', () => {
   it('lists every page, in page order, for an empty query', () => {
     expect(findDestinations(' ')).toEqual(searchDestinations);
     expect(searchDestinations.map((d) => d.pageIndex)).toEqual([
-      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 98, 99,
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 97, 98, 99,
     ]);
   });
 });

@@ -6,6 +6,8 @@ import {
   accountDestination,
   accountPageIndex,
   dashboardDestinations,
+  downloadsDestination,
+  downloadsPageIndex,
   settingsDestination,
   settingsPageIndex,
 } from '../state/destinations';
@@ -20,6 +22,7 @@ export interface SearchDestination {
 
 const extraKeywords: Readonly<Record<number, readonly string[]>> = {
   0: ['Home', 'Overview', 'Today'],
+  [downloadsPageIndex]: ['Saved files', 'Previews', 'Storage'],
   [settingsPageIndex]: ['Preferences', 'Push notifications', 'Downloads'],
   [accountPageIndex]: ['Password', 'Logout', 'Username'],
 };
@@ -34,6 +37,12 @@ export const searchDestinations: readonly SearchDestination[] = [
       ...(extraKeywords[pageIndex] ?? []),
     ],
   })),
+  {
+    label: downloadsDestination.label,
+    pageIndex: downloadsPageIndex,
+    icon: downloadsDestination.icon,
+    keywords: extraKeywords[downloadsPageIndex] ?? [],
+  },
   {
     label: settingsDestination.label,
     pageIndex: settingsPageIndex,

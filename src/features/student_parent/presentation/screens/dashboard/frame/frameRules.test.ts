@@ -18,6 +18,7 @@ describe('bottomNavHighlight', () => {
     [9, null],
     [5, null],
     [8, null],
+    [97, null],
     [98, null],
     [99, null],
   ])('page %i highlights button %s', (page, button) => {
@@ -30,6 +31,7 @@ describe('pageTitle', () => {
     [0, 'Dashboard'],
     [6, 'Reports'],
     [12, 'Documents'],
+    [97, 'Downloads'],
     [98, 'Settings'],
     [99, 'Account'],
     [50, ''],

@@ -2,10 +2,12 @@
 // notification, newest first as the backend sends them. A card opens what it
 // is about through the same routing as a tapped push.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
@@ -35,6 +37,7 @@ import { useDashboard } from '../shared/dashboardContext';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { showNotificationCheckDialog } from './NotificationCheckDialog';
 import { NotificationLogoBadge } from './NotificationLogo';
 import { notificationHighlights, notificationKind, text } from './notificationDisplay';
 
@@ -118,6 +121,14 @@ function NotificationsContent({ feed, optimistic, onOpen, onRefresh }: Notificat
             </span>
           </AppTooltip>
         </Box>
+        <Button
+          variant="outlined"
+          startIcon={<NotificationsActiveRounded />}
+          onClick={() => void showNotificationCheckDialog()}
+          sx={{ mt: '14px', borderRadius: '14px', fontWeight: 900, textTransform: 'none' }}
+        >
+          Check notifications
+        </Button>
       </SoftCard>
       <SoftCard>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '12px' }}>

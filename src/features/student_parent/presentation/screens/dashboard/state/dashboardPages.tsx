@@ -15,6 +15,7 @@ import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
 import { StudentDocumentsPage } from '../documents/StudentDocumentsPage';
+import { DownloadsPage } from '../downloads/DownloadsPage';
 import { StudentExamsScreen } from '../exams/StudentExamsScreen';
 import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
@@ -38,6 +39,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   9: StudentProfilePage,
   11: NotificationsPage,
   12: StudentDocumentsPage,
+  97: DownloadsPage,
   98: null, // SettingsPage
   99: AccountPage,
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/core/providers/store';
+import { downloadsRevisionProvider } from '../downloads/downloadsRefresh';
 import * as refresh from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { pageRefreshActions, refreshDashboardPage, type PageRefresh } from './dashboardRefresh';
 
@@ -43,5 +44,14 @@ describe('refreshDashboardPage', () => {
 
   it('the overview has its own refresh', () => {
     expect(pageRefreshActions[0]).toBeDefined();
+  });
+
+  it('Downloads reads the file area again and asks nothing of the backend', async () => {
+    const { shared, registerPushDevice, options } = setup(false);
+    await refreshDashboardPage(97, options);
+    expect(options.store.get(downloadsRevisionProvider)).toBe(1);
+    expect(shared).not.toHaveBeenCalled();
+    expect(registerPushDevice).not.toHaveBeenCalled();
+    shared.mockRestore();
   });
 });

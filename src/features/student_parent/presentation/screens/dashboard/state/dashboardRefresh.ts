@@ -6,7 +6,13 @@ import {
   refreshOverviewData,
   refreshStudentParentData,
 } from '@/features/student_parent/presentation/providers/studentParentRefresh';
-import { examsPageIndex, overviewPageIndex, resultsPageIndex } from './destinations';
+import { refreshDownloads } from '../downloads/downloadsRefresh';
+import {
+  downloadsPageIndex,
+  examsPageIndex,
+  overviewPageIndex,
+  resultsPageIndex,
+} from './destinations';
 
 export type PageRefresh = (store: AppStore) => Promise<unknown>;
 
@@ -15,6 +21,7 @@ export const pageRefreshActions: Readonly<Partial<Record<number, PageRefresh>>> 
   // homework (3): refreshHomeworkPlanner
   [examsPageIndex]: (store) => refreshPublishedExams(store),
   [resultsPageIndex]: (store) => refreshPublishedExams(store),
+  [downloadsPageIndex]: (store) => refreshDownloads(store),
 };
 
 export interface PageRefreshOptions {

@@ -4,6 +4,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import AssessmentRounded from '@mui/icons-material/AssessmentRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
@@ -50,9 +51,11 @@ export const profilePageIndex = 9;
 export const notificationsPageIndex = 11;
 export const documentsPageIndex = 12;
 /** Reached only from the account menu. */
+export const downloadsPageIndex = 97;
 export const settingsPageIndex = 98;
 export const accountPageIndex = 99;
 
+export const downloadsDestination: Destination = { label: 'Downloads', icon: DownloadRounded };
 export const settingsDestination: Destination = { label: 'Settings', icon: SettingsRounded };
 export const accountDestination: Destination = {
   label: 'Account',
@@ -61,6 +64,7 @@ export const accountDestination: Destination = {
 
 /** The header title of a page. */
 export function pageTitle(index: number): string {
+  if (index === downloadsPageIndex) return downloadsDestination.label;
   if (index === settingsPageIndex) return settingsDestination.label;
   if (index === accountPageIndex) return accountDestination.label;
   return dashboardDestinations[index]?.label ?? '';
