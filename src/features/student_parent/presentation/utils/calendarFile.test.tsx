@@ -128,6 +128,18 @@ describe('the timetable as a calendar', () => {
     expect(events.every((event) => event.location === 'Green Valley Public School')).toBe(true);
   });
 
+  it('stamps every event in UTC, as RFC 5545 requires, whatever the zone', async () => {
+    const text = await calendarText({
+      name: 'Timetable',
+      events: timetableEvents({ ...plan, timeZone: kolkata }),
+      timeZone: kolkata,
+      now,
+    });
+    const stamps = text.split('\r\n').filter((line) => line.startsWith('DTSTAMP'));
+    expect(stamps).toHaveLength(5);
+    expect(new Set(stamps)).toEqual(new Set(['DTSTAMP:20261219T200000Z']));
+  });
+
   it('repeats each class every week at the same time of day', async () => {
     const { events } = await readBack(timetableEvents({ ...plan, timeZone: kolkata }));
     expect(events[0]?.firstStarts(3)).toEqual([
