@@ -6,6 +6,7 @@ import type {
   LocalNotificationsPlatform,
   NotificationChannel,
 } from '@/core/platform/localNotifications';
+import type { FileSharing, ShareOutcome } from '@/core/platform/share';
 
 export class FakeNotificationPlatform implements LocalNotificationsPlatform {
   readonly shown: LocalNotificationRequest[] = [];
@@ -77,5 +78,26 @@ export class FakeDownloadsHost implements DownloadsHost {
   scanFile(path: string): Promise<void> {
     this.calls.push({ kind: 'scan', path });
     return Promise.resolve();
+  }
+}
+
+/** A share sheet that records what it was handed and answers as told. */
+export class FakeFileSharing implements FileSharing {
+  readonly shared: { name: string; type: string; size: number; title: string }[] = [];
+  /** False: the browser cannot share these files. */
+  accepts = true;
+  /** What the sheet does: share, be closed by the user, or fail. */
+  answer: 'share' | 'cancel' | Error = 'share';
+
+  canShareFiles(files: readonly File[]): boolean {
+    return this.accepts && files.length > 0;
+  }
+
+  shareFiles(files: readonly File[], title: string): Promise<ShareOutcome> {
+    for (const file of files) {
+      this.shared.push({ name: file.name, type: file.type, size: file.size, title });
+    }
+    if (this.answer instanceof Error) return Promise.reject(this.answer);
+    return Promise.resolve(this.answer === 'share' ? 'shared' : 'cancelled');
   }
 }

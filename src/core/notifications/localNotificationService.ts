@@ -177,6 +177,7 @@ const mimeTypes: Readonly<Record<string, string>> = {
   html: 'text/html',
   htm: 'text/html',
   csv: 'text/csv',
+  ics: 'text/calendar',
   xls: 'application/vnd.ms-excel',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   doc: 'application/msword',

@@ -162,17 +162,27 @@ export function AppMessagesHost() {
 
 let dialogCount = 0;
 
+/** A second button of the message dialog, above "Done"; the dialog stays open after it. */
+export interface MessageDialogAction {
+  label: string;
+  icon?: SvgIconComponent;
+  onClick: () => void;
+}
+
 function MessageDialogContent({
   titleId,
   message,
   title,
+  action,
   onDone,
 }: {
   titleId: string;
   message: string;
   title: string;
+  action?: MessageDialogAction;
   onDone: () => void;
 }) {
+  const ActionIcon = action?.icon;
   return (
     <>
       <Box
@@ -221,13 +231,34 @@ function MessageDialogContent({
           {message}
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ p: 3, pt: 2.5 }}>
+      <DialogActions sx={{ p: 3, pt: 2.5, flexDirection: 'column', gap: 1.25 }}>
+        {action && (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={ActionIcon ? <ActionIcon aria-hidden /> : undefined}
+            onClick={action.onClick}
+            sx={{
+              m: '0 !important',
+              color: successGreen,
+              borderColor: alpha(successGreen, 0.5),
+              borderRadius: '14px',
+              py: 1.125,
+              fontWeight: 800,
+              textTransform: 'none',
+              '&:hover': { borderColor: successGreen, bgcolor: alpha(successGreen, 0.06) },
+            }}
+          >
+            {action.label}
+          </Button>
+        )}
         <Button
           fullWidth
           variant="contained"
           disableElevation
           onClick={onDone}
           sx={{
+            m: '0 !important',
             bgcolor: successGreen,
             color: '#FFFFFF',
             borderRadius: '14px',
@@ -248,9 +279,11 @@ function MessageDialogContent({
 export async function showAppMessageDialog({
   message,
   title,
+  action,
 }: {
   message: string;
   title: string;
+  action?: MessageDialogAction;
 }): Promise<void> {
   const titleId = `app-message-dialog-title-${++dialogCount}`;
   const route = appNavigator.push(
@@ -259,6 +292,7 @@ export async function showAppMessageDialog({
         titleId={titleId}
         message={message}
         title={title}
+        action={action}
         onDone={() => self.close()}
       />
     ),

@@ -1,19 +1,28 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { setDownloadsHost } from '@/core/platform/downloadsHost';
 import { MemoryFileArea, setFileArea } from '@/core/platform/fileArea';
 import { setLocalNotificationsPlatform } from '@/core/platform/localNotifications';
 import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
+import { setFileSharing, shareNotAllowedMessage } from '@/core/platform/share';
 import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appStore } from '@/core/providers/store';
 import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
-import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
+import { getShownNotification, removeAppNotification } from '@/core/widgets/appNotificationStore';
+import {
+  FakeDownloadsHost,
+  FakeFileSharing,
+  FakeNotificationPlatform,
+} from '@/test/fakeDevicePlatform';
 import { runDownload, type DownloadRun } from './downloadSequence';
 
 let area: MemoryFileArea;
 let host: FakeDownloadsHost;
 let notifications: FakeNotificationPlatform;
+let sharing: FakeFileSharing;
+const previousSharing = setFileSharing(new FakeFileSharing());
 const previousHost = setDownloadsHost(new FakeDownloadsHost());
 const previousPlatform = setLocalNotificationsPlatform(new FakeNotificationPlatform());
 
@@ -24,6 +33,8 @@ beforeEach(async () => {
   setDownloadsHost(host);
   notifications = new FakeNotificationPlatform();
   setLocalNotificationsPlatform(notifications);
+  sharing = new FakeFileSharing();
+  setFileSharing(sharing);
   await appStore.get(secureStorageServiceProvider).saveAutoOpenDownloadsEnabled(true);
   hideAppNotification();
   while (appNavigator.routes.length > 0) appNavigator.pop();
@@ -39,6 +50,7 @@ afterAll(() => {
   setFileArea(null);
   setDownloadsHost(previousHost);
   setLocalNotificationsPlatform(previousPlatform);
+  setFileSharing(previousSharing);
 });
 
 function receiptRun(change: Partial<DownloadRun> = {}): DownloadRun {
@@ -136,5 +148,55 @@ describe('runDownload', () => {
     notifications.failShow = true;
     expect(await runDownload(receiptRun())).toBe('Download/Brisela Receipts/fee-receipt-57.jpg');
     expect(await screen.findByRole('dialog', { name: 'Receipt downloaded' })).toBeInTheDocument();
+  });
+});
+
+describe('the Share action of the confirmation', () => {
+  beforeEach(() => {
+    // A card of an earlier case still fading out would be hidden behind the dialog with the app.
+    const left = getShownNotification();
+    if (left) removeAppNotification(left.id);
+  });
+
+  it('hands the saved file over under its saved name, type and size', async () => {
+    await runDownload(receiptRun());
+    const path = await runDownload(receiptRun());
+    expect(path).toBe('Download/Brisela Receipts/fee-receipt-57-2.jpg');
+    const dialogs = await screen.findAllByRole('dialog', { name: 'Receipt downloaded' });
+    const latest = dialogs.at(-1);
+    if (!latest) throw new Error('no dialog');
+    await userEvent.click(within(latest).getByRole('button', { name: 'Share' }));
+    expect(sharing.shared).toEqual([
+      { name: 'fee-receipt-57-2.jpg', type: 'image/jpeg', size: 2, title: 'fee-receipt-57.jpg' },
+    ]);
+    // Sharing leaves the confirmation open until "Done".
+    expect(latest).toBeInTheDocument();
+  });
+
+  it('says nothing when the user closes the share sheet', async () => {
+    sharing.answer = 'cancel';
+    await runDownload(receiptRun());
+    const dialog = await screen.findByRole('dialog', { name: 'Receipt downloaded' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(sharing.shared).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows why when the share sheet refuses', async () => {
+    sharing.answer = new Error(shareNotAllowedMessage);
+    await runDownload(receiptRun());
+    const dialog = await screen.findByRole('dialog', { name: 'Receipt downloaded' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Could not share')).toBeInTheDocument();
+    expect(within(alert).getByText(shareNotAllowedMessage)).toBeInTheDocument();
+  });
+
+  it('is not offered where the browser cannot share the file', async () => {
+    sharing.accepts = false;
+    await runDownload(receiptRun());
+    const dialog = await screen.findByRole('dialog', { name: 'Receipt downloaded' });
+    expect(within(dialog).getByRole('button', { name: 'Done' })).toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: 'Share' })).toBeNull();
   });
 });

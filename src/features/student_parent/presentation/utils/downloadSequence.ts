@@ -3,7 +3,8 @@
 // download or drawing, the save under a free name in the purpose's folder,
 // the saved or failed notification, and an in-app confirmation or error.
 // Opening the saved file when the auto-open preference is on is part of the
-// save. Pages only describe their download:
+// save. The confirmation offers "Share" where the system share sheet takes
+// the file. Pages only describe their download:
 //
 //   void runDownload({
 //     notificationName: title,
@@ -18,12 +19,15 @@
 //     }),
 //     isShown: () => shown.current,
 //   });
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import { errorText } from '@/core/errors/errorText';
 import { LocalNotificationService } from '@/core/notifications/localNotificationService';
 import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appStore } from '@/core/providers/store';
 import { showAppMessageDialog, showAppNotification } from '@/core/widgets/appMessages';
+import type { MessageDialogAction } from '@/core/widgets/appMessages';
 import { saveBinaryDocument } from './documentSaving';
+import { shareableFile, shareFile } from './fileShare';
 
 export interface DownloadedFile {
   bytes: Uint8Array;
@@ -46,6 +50,17 @@ export interface DownloadRun {
   beforeMessage?: () => void;
 }
 
+/** "Share" for the saved file under its saved name, or none where it cannot be shared. */
+function shareAction(
+  bytes: Uint8Array,
+  path: string,
+  title: string,
+): MessageDialogAction | undefined {
+  const file = shareableFile(bytes, path.slice(path.lastIndexOf('/') + 1));
+  if (file === null) return undefined;
+  return { label: 'Share', icon: ShareRounded, onClick: () => void shareFile(file, title) };
+}
+
 /** Runs one download; the saved path, or null when it failed (already reported). */
 export async function runDownload(run: DownloadRun): Promise<string | null> {
   const notificationId = await LocalNotificationService.showDownloadStarted(run.notificationName);
@@ -63,7 +78,11 @@ export async function runDownload(run: DownloadRun): Promise<string | null> {
     });
     if (run.isShown()) {
       run.beforeMessage?.();
-      void showAppMessageDialog(run.confirmation(path));
+      const confirmation = run.confirmation(path);
+      void showAppMessageDialog({
+        ...confirmation,
+        action: shareAction(file.bytes, path, run.notificationName),
+      });
     }
     return path;
   } catch (error) {

@@ -5,11 +5,16 @@ import { setDownloadsHost } from '@/core/platform/downloadsHost';
 import { MemoryFileArea, setFileArea } from '@/core/platform/fileArea';
 import { setLocalNotificationsPlatform } from '@/core/platform/localNotifications';
 import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
+import { setFileSharing } from '@/core/platform/share';
 import { appStore, Provider } from '@/core/providers/store';
 import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
 import { StudentDocumentModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { studentProfileRepositoryProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
-import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
+import {
+  FakeDownloadsHost,
+  FakeFileSharing,
+  FakeNotificationPlatform,
+} from '@/test/fakeDevicePlatform';
 import {
   allowCrossOrigin,
   sendJson,
@@ -39,6 +44,8 @@ let server: TestServer;
 let answers: Served[];
 let area: MemoryFileArea;
 let notifications: FakeNotificationPlatform;
+let sharing: FakeFileSharing;
+const previousSharing = setFileSharing(new FakeFileSharing());
 const previousHost = setDownloadsHost(new FakeDownloadsHost());
 const previousPlatform = setLocalNotificationsPlatform(new FakeNotificationPlatform());
 
@@ -56,6 +63,8 @@ beforeEach(async () => {
   setFileArea(area);
   notifications = new FakeNotificationPlatform();
   setLocalNotificationsPlatform(notifications);
+  sharing = new FakeFileSharing();
+  setFileSharing(sharing);
   hideAppNotification();
   while (appNavigator.routes.length > 0) appNavigator.pop();
 });
@@ -66,6 +75,7 @@ afterAll(() => {
   setFileArea(null);
   setDownloadsHost(previousHost);
   setLocalNotificationsPlatform(previousPlatform);
+  setFileSharing(previousSharing);
 });
 
 function document(
@@ -217,6 +227,32 @@ describe('DocumentViewerScreen', () => {
     expect(area.filePaths).toEqual([]);
     expect(downloads()).toBe(1);
     await waitFor(() => expect(topDownload()).toBeEnabled());
+  });
+
+  it('shares the shown file from the bar, where the browser can share it', async () => {
+    answers = [letter];
+    openViewer(document(4, 'Letter'));
+    await screen.findByRole('heading', { name: 'Preview unavailable' });
+    const bar = within(screen.getByRole('banner'));
+    await userEvent.click(bar.getByRole('button', { name: 'Share' }));
+    expect(sharing.shared).toEqual([
+      { name: 'Letter.docx', type: wordType, size: letter.body.length, title: 'Letter' },
+    ]);
+    // The shown bytes were shared: nothing was downloaded again.
+    expect(downloads()).toBe(1);
+  });
+
+  it.each([
+    ['the browser cannot share the file', 200, false],
+    ['the load failed', 404, true],
+  ])('has no "Share" on the bar when %s', async (_, status, accepts) => {
+    sharing.accepts = accepts;
+    answers = [status === 200 ? letter : { status, headers: {}, body: '' }];
+    openViewer(document(4, 'Letter'));
+    await screen.findByRole('heading', {
+      name: status === 200 ? 'Preview unavailable' : 'Could not open document',
+    });
+    expect(within(screen.getByRole('banner')).queryByRole('button', { name: 'Share' })).toBeNull();
   });
 
   it('shows no message once the viewer has closed during a save', async () => {

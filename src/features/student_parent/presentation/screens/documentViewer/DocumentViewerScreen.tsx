@@ -1,16 +1,18 @@
 // One of the student's documents inside the app: downloaded once, shown as an
 // image or as PDF pages when it is one, and saved into the download area from
-// the same bytes with the download button.
+// the same bytes with the download button, or handed to the share sheet
+// where the browser can share it.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '@/core/errors/errorText';
 import { isShown, pop, useRoute } from '@/core/platform/navigator';
 import { useAtomValue } from '@/core/providers/store';
@@ -18,6 +20,7 @@ import type { StudentDocumentModel } from '@/features/student_parent/data/models
 import { studentProfileRepositoryProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { documentDownloadFolderName } from '@/features/student_parent/presentation/utils/documentFileNames';
 import { runDownload } from '@/features/student_parent/presentation/utils/downloadSequence';
+import { shareableFile, shareFile } from '@/features/student_parent/presentation/utils/fileShare';
 import { DashboardColors } from '../dashboard/shared/dashboardColors';
 import {
   documentNotificationTitle,
@@ -74,6 +77,14 @@ export function DocumentViewerScreen({
   // Two taps in one frame both see `saving` false; this flag does not wait for a render.
   const savingNow = useRef(false);
   const title = documentTitle(document);
+  // Built once per loaded file, so a tap shares at once (the sheet needs the tap's activation).
+  const sharedFile = useMemo(
+    () =>
+      settled?.ok
+        ? shareableFile(settled.value.file.bytes, displayFileName(settled.value.file))
+        : null,
+    [settled],
+  );
 
   const stillShown = () => route === null || isShown(route);
 
@@ -134,6 +145,17 @@ export function DocumentViewerScreen({
         >
           {title}
         </Typography>
+        {sharedFile && (
+          <Tooltip title="Share">
+            <IconButton
+              aria-label="Share"
+              onClick={() => void shareFile(sharedFile, title)}
+              sx={{ color: DashboardColors.indigo }}
+            >
+              <ShareRounded />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title="Download">
           <span>
             <IconButton

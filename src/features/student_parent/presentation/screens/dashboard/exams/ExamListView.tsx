@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ExamListModel, ExamModel } from '@/features/student_parent/data/models/examModel';
+import { AddToCalendarButton } from '../shared/AddToCalendarButton';
 import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
 import { ExamCard } from './ExamCard';
 import { ExamColors, examCardsTwoColumnsFrom, examSummaryLine } from './examDisplay';
@@ -71,10 +72,12 @@ export function ExamListView({
   list,
   onRefresh,
   onOpen,
+  onAddToCalendar,
 }: {
   list: ExamListModel;
   onRefresh: () => void;
   onOpen: (exam: ExamModel) => void;
+  onAddToCalendar: () => Promise<unknown>;
 }) {
   const twoColumns = useMediaQuery(`(min-width:${String(examCardsTwoColumnsFrom)}px)`, {
     noSsr: true,
@@ -82,7 +85,8 @@ export function ExamListView({
   return (
     <Box sx={{ display: 'grid', gap: '16px', minWidth: 0 }}>
       <ExamHero list={list} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '10px' }}>
+        <AddToCalendarButton onAdd={onAddToCalendar} />
         <RefreshButton label="Refresh" onRefresh={onRefresh} />
       </Box>
       {list.exams.length === 0 ? (

@@ -2,7 +2,17 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
+import { setDownloadsHost } from '@/core/platform/downloadsHost';
+import { MemoryFileArea, setFileArea } from '@/core/platform/fileArea';
+import { setLocalNotificationsPlatform } from '@/core/platform/localNotifications';
 import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
+import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
+import {
+  noExamsMessage,
+  noExamsTitle,
+} from '@/features/student_parent/presentation/utils/calendarFile';
+import { readCalendar } from '@/test/calendarReader';
+import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
 import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
 import {
   ExamAttemptModel,
@@ -73,6 +83,71 @@ afterEach(() => {
     while (appNavigator.pop()) {
       // Leave no dialog for the next test.
     }
+  });
+});
+
+describe('Add to calendar', () => {
+  let area: MemoryFileArea;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
+    // 10:00 in Kolkata on 11 June 2025.
+    vi.setSystemTime(new Date('2025-06-11T04:30:00Z'));
+    area = new MemoryFileArea();
+    setFileArea(area);
+    setDownloadsHost(new FakeDownloadsHost());
+    setLocalNotificationsPlatform(new FakeNotificationPlatform());
+    hideAppNotification();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    setFileArea(null);
+  });
+
+  function showWithMessages() {
+    render(
+      <Provider store={store}>
+        <StudentExamsScreen />
+        <NavigatorHost bindHistory={false} />
+        <AppMessagesHost />
+      </Provider>,
+    );
+  }
+
+  it('saves the exams still to sit, today and later', async () => {
+    serveLists({
+      summary: { exam_count: 4, pending_count: 3 },
+      exams: [
+        { ...exam(1, 'Algebra Test'), exam_date: '2025-06-11' },
+        { ...exam(2, 'Light Quiz', { id: 12, status: 'in_progress' }), exam_date: '2025-06-14' },
+        { ...exam(3, 'Old Quiz'), exam_date: '2025-06-10' },
+        {
+          ...exam(4, 'Grammar Test', { id: 13, status: 'submitted' }),
+          exam_date: '2025-06-12',
+        },
+      ],
+    });
+    showWithMessages();
+    await user().click(await screen.findByRole('button', { name: 'Add to calendar' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Calendar file saved' });
+    const path = 'Download/Brisela Calendar/upcoming-exams.ics';
+    expect(dialog).toHaveTextContent(`Saved the upcoming exams locally: ${path}`);
+    const { events } = readCalendar((await (await area.readFile(path))?.text()) ?? '');
+    expect(events.map((e) => [e.summary, e.localStart, e.description])).toEqual([
+      ['Algebra Test', '2025-06-11', 'Mathematics\nClass 10 A\nDuration: 20 min\nTotal marks: 10'],
+      ['Light Quiz', '2025-06-14', 'Mathematics\nClass 10 A\nDuration: 20 min\nTotal marks: 10'],
+    ]);
+  });
+
+  it('makes no file when no exam is ahead, and says so', async () => {
+    serveLists(listAnswer);
+    showWithMessages();
+    await user().click(await screen.findByRole('button', { name: 'Add to calendar' }));
+    const card = await screen.findByRole('status');
+    expect(within(card).getByText(noExamsTitle)).toBeInTheDocument();
+    expect(within(card).getByText(noExamsMessage)).toBeInTheDocument();
+    expect(area.filePaths).toEqual([]);
   });
 });
 

@@ -4,11 +4,18 @@ import { useRef } from 'react';
 import { errorText } from '@/core/errors/errorText';
 import { useAsyncValue } from '@/core/providers/coreProviders';
 import { useStore } from '@/core/providers/store';
-import type { ExamModel } from '@/features/student_parent/data/models/examModel';
+import type { ExamListModel, ExamModel } from '@/features/student_parent/data/models/examModel';
 import {
   examsProvider,
   refreshPublishedExams,
 } from '@/features/student_parent/presentation/providers/examProviders';
+import {
+  defaultInstituteTimeZone,
+  examEvents,
+  noExamsMessage,
+  noExamsTitle,
+  saveCalendarFile,
+} from '@/features/student_parent/presentation/utils/calendarFile';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
 import { useShownRef } from '../shared/useShownRef';
 import { confirmStart, type ConfirmStartContext } from './confirmStart';
@@ -37,9 +44,33 @@ export function StudentExamsScreen({
     });
   };
 
+  const addToCalendar = (list: ExamListModel) => {
+    const now = new Date();
+    const timeZone = defaultInstituteTimeZone;
+    return saveCalendarFile({
+      name: 'Upcoming exams',
+      events: examEvents(list.exams, { now, timeZone }),
+      timeZone,
+      now,
+      fileName: 'upcoming-exams.ics',
+      empty: { title: noExamsTitle, message: noExamsMessage },
+      confirmationTitle: 'Calendar file saved',
+      savedLine: 'Saved the upcoming exams locally:',
+      isShown: () => shown.current,
+    });
+  };
+
   // A refresh keeps the previous list on screen.
   if (state.hasValue && state.value) {
-    return <ExamListView list={state.value} onRefresh={refresh} onOpen={open} />;
+    const list = state.value;
+    return (
+      <ExamListView
+        list={list}
+        onRefresh={refresh}
+        onOpen={open}
+        onAddToCalendar={() => addToCalendar(list)}
+      />
+    );
   }
   if (state.hasError) {
     return (

@@ -2,6 +2,17 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
+import { setDownloadsHost } from '@/core/platform/downloadsHost';
+import { MemoryFileArea, setFileArea } from '@/core/platform/fileArea';
+import { setLocalNotificationsPlatform } from '@/core/platform/localNotifications';
+import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
+import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
+import {
+  noClassesMessage,
+  noClassesTitle,
+} from '@/features/student_parent/presentation/utils/calendarFile';
+import { readCalendar } from '@/test/calendarReader';
+import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
 import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
 import {
   selectedAcademicSessionIdProvider,
@@ -84,6 +95,58 @@ const days = (batch: string) =>
   within(within(screen.getByRole('region', { name: batch })).getByRole('list')).getAllByRole(
     'listitem',
   );
+
+describe('Add to calendar', () => {
+  let area: MemoryFileArea;
+
+  beforeEach(() => {
+    area = new MemoryFileArea();
+    setFileArea(area);
+    setDownloadsHost(new FakeDownloadsHost());
+    setLocalNotificationsPlatform(new FakeNotificationPlatform());
+    hideAppNotification();
+    while (appNavigator.routes.length > 0) appNavigator.pop();
+  });
+
+  afterEach(() => setFileArea(null));
+
+  function renderWithMessages() {
+    return render(
+      <Provider store={store}>
+        <StudentTimetableScreen />
+        <NavigatorHost bindHistory={false} />
+        <AppMessagesHost />
+      </Provider>,
+    );
+  }
+
+  it('saves the classes of the shown session that have readable times', async () => {
+    renderWithMessages();
+    await userEvent.click(await screen.findByRole('button', { name: 'Add to calendar' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Calendar file saved' });
+    const path = 'Download/Brisela Calendar/timetable-2025-2026.ics';
+    expect(dialog).toHaveTextContent(`Saved the class timetable locally: ${path}`);
+    const file = await area.readFile(path);
+    const { events } = readCalendar((await file?.text()) ?? '');
+    // Wednesday ends at "9", which is no time: Monday and Friday of Class 10 - A only.
+    expect(events.map((e) => [e.summary, e.localStart, e.rrule])).toEqual([
+      ['Maths, Science · Class 10 - A', '2025-06-16T09:05:00', 'FREQ=WEEKLY;BYDAY=MO'],
+      ['Maths, Science · Class 10 - A', '2025-06-13T13:30:00', 'FREQ=WEEKLY;BYDAY=FR'],
+    ]);
+  });
+
+  it('makes no file for a session without class times, and says so', async () => {
+    // Class 9 - A has a start and no end.
+    store.set(selectedAcademicSessionIdProvider, 11);
+    renderWithMessages();
+    await userEvent.click(await screen.findByRole('button', { name: 'Add to calendar' }));
+    const card = await screen.findByRole('status');
+    expect(within(card).getByText(noClassesTitle)).toBeInTheDocument();
+    expect(within(card).getByText(noClassesMessage)).toBeInTheDocument();
+    expect(area.filePaths).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Add to calendar' })).toBeEnabled();
+  });
+});
 
 describe('StudentTimetableScreen', () => {
   it('shows the active session batches with their days in week order', async () => {

@@ -6,11 +6,20 @@ import { showsLoading } from '@/core/providers/asyncValue';
 import { useAsyncValue } from '@/core/providers/coreProviders';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import type { StudentEnrollmentModel } from '@/features/student_parent/data/models/studentProfileModel';
+import {
+  defaultInstituteTimeZone,
+  noClassesMessage,
+  noClassesTitle,
+  saveCalendarFile,
+  timetableEvents,
+} from '@/features/student_parent/presentation/utils/calendarFile';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
 import {
   selectedAcademicSessionIdProvider,
   studentProfileProvider,
 } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import { AddToCalendarButton } from '../shared/AddToCalendarButton';
+import { useShownRef } from '../shared/useShownRef';
 import { useToday } from '../shared/useToday';
 import { accentAt, selectTimetable, todayNumber } from './timetableDisplay';
 import { TimetableSummary } from './TimetableSummary';
@@ -23,6 +32,7 @@ export function StudentTimetableScreen() {
   const profile = useAsyncValue(studentProfileProvider);
   const selectedId = useAtomValue(selectedAcademicSessionIdProvider);
   const store = useStore();
+  const shown = useShownRef();
 
   if (showsLoading(profile)) return <TimetableLoadingView />;
   if (profile.hasError || !profile.value) {
@@ -39,21 +49,49 @@ export function StudentTimetableScreen() {
     );
   }
   const { enrollments, yearLabel } = selectTimetable(profile.value, selectedId);
-  return <TimetableContent enrollments={enrollments} yearLabel={yearLabel} />;
+  const sessionId = selectedId ?? profile.value.activeSession?.id ?? null;
+  const location = profile.value.student.instituteName;
+  const addToCalendar = () => {
+    const now = new Date();
+    const timeZone = defaultInstituteTimeZone;
+    return saveCalendarFile({
+      name: yearLabel === '' ? 'Timetable' : `Timetable ${yearLabel}`,
+      events: timetableEvents({ enrollments, sessionId, location, now, timeZone }),
+      timeZone,
+      now,
+      fileName: yearLabel === '' ? 'timetable.ics' : `timetable-${yearLabel}.ics`,
+      empty: { title: noClassesTitle, message: noClassesMessage },
+      confirmationTitle: 'Calendar file saved',
+      savedLine: 'Saved the class timetable locally:',
+      isShown: () => shown.current,
+    });
+  };
+  return (
+    <TimetableContent
+      enrollments={enrollments}
+      yearLabel={yearLabel}
+      onAddToCalendar={addToCalendar}
+    />
+  );
 }
 
 function TimetableContent({
   enrollments,
   yearLabel,
+  onAddToCalendar,
 }: {
   enrollments: readonly StudentEnrollmentModel[];
   yearLabel: string;
+  onAddToCalendar: () => Promise<unknown>;
 }) {
   const scheduled = enrollments.filter((e) => e.weeklyTimetable.size > 0).length;
   const todayDay = todayNumber(useToday());
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '18px' }}>
       <TimetableSummary yearLabel={yearLabel} scheduled={scheduled} total={enrollments.length} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <AddToCalendarButton onAdd={onAddToCalendar} />
+      </Box>
       {enrollments.length === 0 ? (
         <TimetableEmptyView />
       ) : (

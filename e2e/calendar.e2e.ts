@@ -1,0 +1,106 @@
+// "Add to calendar" on the timetable and the exams page: the file goes
+// through the download sequence into "Brisela Calendar" and reads back as
+// iCalendar with the classes and exams in the institute's zone.
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { readCalendar } from '../src/test/calendarReader.ts';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { resetBackend } from './support/backend.ts';
+import { signInAs } from './support/navigation.ts';
+
+const folder = 'Download/Brisela Calendar';
+const zone = 'Asia/Kolkata';
+
+async function openFromMenu(page: Page, entry: string, title: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText(title);
+}
+
+/** The names in a folder of the origin-private file system. */
+function savedFiles(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (segments) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+    const names: string[] = [];
+    for await (const name of dir.keys()) names.push(name);
+    return names.sort();
+  }, path.split('/'));
+}
+
+/** Taps "Add to calendar"; the file handed to the browser's download, read back. */
+async function addToCalendar(page: Page) {
+  const handedOver = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Add to calendar' }).click();
+  const download = await handedOver;
+  const text = await readFile(await download.path(), 'utf8');
+  return { name: download.suggestedFilename(), text, calendar: readCalendar(text) };
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request);
+  await signInAs(page, 'student01');
+});
+
+test('the timetable becomes one weekly event per class in the institute zone', async ({ page }) => {
+  await openFromMenu(page, 'Timetable', 'Timetable');
+  await expect(page.getByText('My Weekly Timetable')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  const { name, text, calendar } = await addToCalendar(page);
+  expect(name).toMatch(/^timetable-.+\.ics$/);
+  expect(text).toContain('BEGIN:VTIMEZONE');
+  expect(calendar.zones).toEqual([zone]);
+
+  const dialog = page.getByRole('dialog', { name: 'Calendar file saved' });
+  await expect(dialog).toContainText(`Saved the class timetable locally:\n${folder}/${name}`);
+  await expectNoSeriousA11yViolations(page);
+  expect(await savedFiles(page, folder)).toEqual([name]);
+
+  // Class 10 - Section A meets Monday to Saturday, the Olympiad batch three afternoons.
+  const school = calendar.events.filter((e) => e.summary.endsWith('· Class 10 - Section A'));
+  const olympiad = calendar.events.filter((e) => e.summary.endsWith('· Science Olympiad Prep'));
+  expect(school.map((e) => e.rrule)).toEqual(
+    ['MO', 'TU', 'WE', 'TH', 'FR', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day}`),
+  );
+  expect(olympiad.map((e) => e.rrule)).toEqual(
+    ['TU', 'TH', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day}`),
+  );
+  expect(calendar.events).toHaveLength(9);
+  expect(school[0]?.summary).toBe(
+    'Mathematics, Science, English, Social Science, Hindi · Class 10 - Section A',
+  );
+  for (const event of calendar.events) {
+    expect(event.zone).toBe(zone);
+    expect(event.location).toBe('Green Valley Public School');
+  }
+  // 08:00 and 15:30 in Kolkata are 02:30 and 10:00 UTC.
+  expect(school[0]?.localStart).toMatch(/T08:00:00$/);
+  expect(school[0]?.start).toMatch(/T02:30:00\.000Z$/);
+  expect(olympiad[0]?.localStart).toMatch(/T15:30:00$/);
+  expect(olympiad[0]?.end).toMatch(/T11:30:00\.000Z$/);
+
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the exams page saves the exams still to sit, each with its duration', async ({ page }) => {
+  await openFromMenu(page, 'Exams', 'Exams');
+  await expect(page.getByRole('heading', { name: 'My Exams' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  const { name, calendar } = await addToCalendar(page);
+  expect(name).toBe('upcoming-exams.ics');
+  await expect(page.getByRole('dialog', { name: 'Calendar file saved' })).toContainText(
+    `Saved the upcoming exams locally:\n${folder}/${name}`,
+  );
+  const titles = calendar.events.map((e) => e.summary);
+  // Three days ahead and not started; the past and submitted ones are left out.
+  expect(titles).toContain('Olympiad Geometry Practice');
+  expect(titles).not.toContain('English Grammar Test');
+  expect(titles).not.toContain('Science Weekly Quiz - Light');
+  expect(titles).not.toContain('Social Science - Nationalism in India');
+  const olympiad = calendar.events.find((e) => e.summary === 'Olympiad Geometry Practice');
+  expect(olympiad).toMatchObject({ allDay: true, rrule: null });
+  expect(olympiad?.description).toContain('Duration: 40 min');
+});
