@@ -162,6 +162,15 @@ export class ApiClient {
     return this.#cache.cacheSyncStatus;
   }
 
+  /** Whether a stale cached answer starts a background fetch (the device's preference). */
+  get backgroundRefreshEnabled(): boolean {
+    return this.#cache.backgroundRefreshEnabled;
+  }
+
+  set backgroundRefreshEnabled(enabled: boolean) {
+    this.#cache.backgroundRefreshEnabled = enabled;
+  }
+
   /** Cache keys being refreshed in the background; a new set on every change. */
   get backgroundRefreshKeys() {
     return this.#cache.backgroundRefreshKeys;

@@ -11,7 +11,19 @@ export const secureStorageServiceProvider = atom(
   () => new SecureStorageService(new SecureStorageStore()),
 );
 
-export const apiClientProvider = atom((get) => new ApiClient(get(secureStorageServiceProvider)));
+export const apiClientProvider = atom((get) => {
+  const storage = get(secureStorageServiceProvider);
+  const client = new ApiClient(storage);
+  // The device's "Background refresh" choice. The cache starts empty, so no answer can be
+  // stale before the stored value arrives.
+  storage.getBackgroundRefreshEnabled().then(
+    (enabled) => {
+      client.backgroundRefreshEnabled = enabled;
+    },
+    () => undefined,
+  );
+  return client;
+});
 
 /** The cache keys being refreshed in the background, while something watches them. */
 export const backgroundRefreshKeysProvider: Atom<ReadonlySet<string>> = atom((get) =>
