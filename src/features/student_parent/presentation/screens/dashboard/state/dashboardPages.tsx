@@ -23,6 +23,7 @@ import { NotificationsPage } from '../notifications/NotificationsPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { ResultsPage } from '../results/ResultsPage';
+import { SettingsPage } from '../settings/SettingsPage';
 import { ProfileErrorView } from '../shared/profileStateViews';
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
@@ -37,7 +38,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   9: StudentProfilePage,
   11: NotificationsPage,
   12: StudentDocumentsPage,
-  98: null, // SettingsPage
+  98: SettingsPage,
   99: AccountPage,
 };
 
