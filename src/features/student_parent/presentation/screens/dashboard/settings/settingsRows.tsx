@@ -171,7 +171,7 @@ export function SettingsSwitchRow({
         disabled={onChange === undefined}
         onChange={(_event, checked) => onChange?.(checked)}
         slotProps={{
-          input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId },
+          input: { 'aria-label': title, 'aria-describedby': subtitleId },
         }}
       />
     </Box>
