@@ -17,9 +17,7 @@ export const apiClientProvider = atom((get) => {
   // The device's "Background refresh" choice. The cache starts empty, so no answer can be
   // stale before the stored value arrives.
   storage.getBackgroundRefreshEnabled().then(
-    (enabled) => {
-      client.backgroundRefreshEnabled = enabled;
-    },
+    (enabled) => client.restoreBackgroundRefreshEnabled(enabled),
     () => undefined,
   );
   return client;

@@ -24,7 +24,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '@/core/config/appConfig';
 import { appVersion } from '@/core/config/appVersion';
 import { errorText } from '@/core/errors/errorText';
@@ -94,6 +94,8 @@ export function SettingsPage() {
   const [savingAppLock, setSavingAppLock] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [, setRevision] = useState(0);
+  // Choices made on this page since it opened: a stored value read later must not undo them.
+  const chosen = useRef(new Set<string>());
   const redraw = () => setRevision((revision) => revision + 1);
 
   const [pushSwitch] = useState(
@@ -111,31 +113,33 @@ export function SettingsPage() {
 
   useEffect(() => {
     // Each stored choice, read on its own; the switches show it once it arrives.
-    const load = <T,>(read: () => Promise<T>, apply: (value: T) => void) => {
+    const load = <T,>(field: string, read: () => Promise<T>, apply: (value: T) => void) => {
       setTimeout(() => {
         read().then(
           (value) => {
-            if (shown.current) apply(value);
+            if (shown.current && !chosen.current.has(field)) apply(value);
           },
           () => undefined,
         );
       }, 0);
     };
-    load(() => storage.getPushNotificationsEnabled(), setPushEnabled);
-    load(() => storage.getAutoOpenDownloadsEnabled(), setAutoOpenDownloads);
-    load(() => storage.getBackgroundRefreshEnabled(), setBackgroundRefresh);
-    load(() => storage.getDownloadFormat(), setDownloadFormat);
-    load(() => appLock.start().then(() => appLock.enabled), setAppLockOn);
-    load(() => appLock.isAvailable(), setAppLockAvailable);
+    load('push', () => storage.getPushNotificationsEnabled(), setPushEnabled);
+    load('autoOpen', () => storage.getAutoOpenDownloadsEnabled(), setAutoOpenDownloads);
+    load('backgroundRefresh', () => storage.getBackgroundRefreshEnabled(), setBackgroundRefresh);
+    load('downloadFormat', () => storage.getDownloadFormat(), setDownloadFormat);
+    load('appLock', () => appLock.start().then(() => appLock.enabled), setAppLockOn);
+    load('appLockAvailable', () => appLock.isAvailable(), setAppLockAvailable);
   }, [storage, appLock, shown]);
 
   /** Shows `value` at once, stores it, and goes back to `previous` when that fails. */
   const storeChoice = async <T,>(
+    field: string,
     value: T,
     previous: T,
     apply: (value: T) => void,
     save: (value: T) => Promise<void>,
   ) => {
+    chosen.current.add(field);
     apply(value);
     try {
       await save(value);
@@ -147,6 +151,7 @@ export function SettingsPage() {
 
   const setBackgroundRefreshChoice = (value: boolean) =>
     storeChoice(
+      'backgroundRefresh',
       value,
       backgroundRefresh,
       (enabled) => {
@@ -157,17 +162,18 @@ export function SettingsPage() {
     );
 
   const setAutoOpenDownloadsChoice = (value: boolean) =>
-    storeChoice(value, autoOpenDownloads, setAutoOpenDownloads, (enabled) =>
+    storeChoice('autoOpen', value, autoOpenDownloads, setAutoOpenDownloads, (enabled) =>
       storage.saveAutoOpenDownloadsEnabled(enabled),
     );
 
   const setDownloadFormatChoice = (value: DownloadFormat) =>
-    storeChoice(value, downloadFormat, setDownloadFormat, (format) =>
+    storeChoice('downloadFormat', value, downloadFormat, setDownloadFormat, (format) =>
       storage.saveDownloadFormat(format),
     );
 
   const setAppLock = async (value: boolean) => {
     if (savingAppLock) return;
+    chosen.current.add('appLock');
     setSavingAppLock(true);
     const texts = SettingsTexts.security;
     try {
@@ -282,7 +288,14 @@ export function SettingsPage() {
                   title={SettingsTexts.notifications.push}
                   subtitle={SettingsTexts.notifications.pushSubtitle}
                   value={pushEnabled}
-                  onChange={savingPush ? undefined : (value) => void pushSwitch.set(value)}
+                  onChange={
+                    savingPush
+                      ? undefined
+                      : (value) => {
+                          chosen.current.add('push');
+                          void pushSwitch.set(value);
+                        }
+                  }
                 />
               ),
             },
