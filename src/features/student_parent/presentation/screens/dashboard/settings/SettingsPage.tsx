@@ -88,7 +88,7 @@ export function SettingsPage() {
   const [pushEnabled, setPushEnabled] = useState(true);
   const [savingPush, setSavingPush] = useState(false);
   const [downloadFormat, setDownloadFormat] = useState<DownloadFormat>(downloadFormats[0]);
-  const [autoOpenDownloads, setAutoOpenDownloads] = useState(true);
+  const [autoOpenDownloads, setAutoOpenDownloadsField] = useState(true);
   const [appLockOn, setAppLockOn] = useState(() => appLock.enabled);
   const [appLockAvailable, setAppLockAvailable] = useState<boolean | null>(null);
   const [savingAppLock, setSavingAppLock] = useState(false);
@@ -123,8 +123,12 @@ export function SettingsPage() {
         );
       }, 0);
     };
-    load('push', () => storage.getPushNotificationsEnabled(), setPushEnabled);
-    load('autoOpen', () => storage.getAutoOpenDownloadsEnabled(), setAutoOpenDownloads);
+    const loadPushPreference = () =>
+      load('push', () => storage.getPushNotificationsEnabled(), setPushEnabled);
+    const loadDownloadPreference = () =>
+      load('autoOpen', () => storage.getAutoOpenDownloadsEnabled(), setAutoOpenDownloadsField);
+    loadPushPreference();
+    loadDownloadPreference();
     load('backgroundRefresh', () => storage.getBackgroundRefreshEnabled(), setBackgroundRefresh);
     load('downloadFormat', () => storage.getDownloadFormat(), setDownloadFormat);
     load('appLock', () => appLock.start().then(() => appLock.enabled), setAppLockOn);
@@ -161,8 +165,8 @@ export function SettingsPage() {
       (enabled) => storage.saveBackgroundRefreshEnabled(enabled),
     );
 
-  const setAutoOpenDownloadsChoice = (value: boolean) =>
-    storeChoice('autoOpen', value, autoOpenDownloads, setAutoOpenDownloads, (enabled) =>
+  const setAutoOpenDownloads = (value: boolean) =>
+    storeChoice('autoOpen', value, autoOpenDownloads, setAutoOpenDownloadsField, (enabled) =>
       storage.saveAutoOpenDownloadsEnabled(enabled),
     );
 
@@ -293,7 +297,7 @@ export function SettingsPage() {
                       ? undefined
                       : (value) => {
                           chosen.current.add('push');
-                          void pushSwitch.set(value);
+                          void pushSwitch.setPushNotifications(value);
                         }
                   }
                 />
@@ -332,7 +336,7 @@ export function SettingsPage() {
                   title={SettingsTexts.downloads.autoOpen}
                   subtitle={SettingsTexts.downloads.autoOpenSubtitle}
                   value={autoOpenDownloads}
-                  onChange={(value) => void setAutoOpenDownloadsChoice(value)}
+                  onChange={(value) => void setAutoOpenDownloads(value)}
                 />
               ),
             },

@@ -127,7 +127,7 @@ describe('PushSwitch', () => {
     ],
   ])('%s', async (_label, value, script, expected) => {
     const { steps, log, release } = recorder(script);
-    const change = new PushSwitch(steps).set(value);
+    const change = new PushSwitch(steps).setPushNotifications(value);
     release();
     await change;
     expect(log).toEqual(expected);
@@ -136,24 +136,24 @@ describe('PushSwitch', () => {
   it('ignores a second change while the first is saving', async () => {
     const { steps, log, release } = recorder({ register: true });
     const pushSwitch = new PushSwitch(steps);
-    const first = pushSwitch.set(true);
+    const first = pushSwitch.setPushNotifications(true);
     await Promise.resolve();
     expect(pushSwitch.saving).toBe(true);
-    await pushSwitch.set(false);
+    await pushSwitch.setPushNotifications(false);
     expect(log).toEqual(['switch on', 'saving', 'store true', 'register']);
     release();
     await first;
     expect(log.filter((entry) => entry === 'unregister' || entry === 'switch off')).toEqual([]);
     expect(pushSwitch.saving).toBe(false);
     // Free again: the next change runs.
-    await pushSwitch.set(false);
+    await pushSwitch.setPushNotifications(false);
     expect(log).toContain('unregister');
   });
 
   it('leaves the page alone once it has gone', async () => {
     const { steps, log, release } = recorder({ register: false });
     let shown = true;
-    const change = new PushSwitch({ ...steps, isShown: () => shown }).set(true);
+    const change = new PushSwitch({ ...steps, isShown: () => shown }).setPushNotifications(true);
     shown = false;
     release();
     await change;

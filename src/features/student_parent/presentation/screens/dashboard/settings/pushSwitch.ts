@@ -34,7 +34,7 @@ export class PushSwitch {
     return this.#saving;
   }
 
-  async set(value: boolean): Promise<void> {
+  async setPushNotifications(value: boolean): Promise<void> {
     if (this.#saving) return;
     const steps = this.#steps;
     const show = (enabled: boolean) => {
