@@ -1,11 +1,14 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import type { AppLifecycleListener } from '@/core/platform/appLifecycle';
 import { AppLock } from '@/core/platform/appLock';
+import { AppNavigator } from '@/core/platform/appNavigator';
 import type { DeviceLock } from '@/core/platform/deviceLock';
 import { AppLockGate, appLockTexts } from './appLockGate';
 
-function lockWith(stored: string | null, answers: boolean[]) {
+function lockWith(stored: string | null, answers: boolean[], clock = { now: 0 }) {
+  const listeners: AppLifecycleListener[] = [];
   const verify = vi.fn(() => Promise.resolve(answers.shift() ?? false));
   const device: DeviceLock = {
     isAvailable: () => Promise.resolve(true),
@@ -20,9 +23,11 @@ function lockWith(stored: string | null, answers: boolean[]) {
       clearAppLockCredential: () => Promise.resolve(void (credential = null)),
     },
     device,
-    lifecycle: { subscribe: () => () => undefined },
+    lifecycle: { subscribe: (listener) => (listeners.push(listener), () => undefined) },
+    now: () => clock.now,
   });
-  return { lock, verify, stored: () => credential };
+  const lifecycle = (state: 'hidden' | 'resumed') => listeners.forEach((l) => l(state));
+  return { lock, verify, stored: () => credential, lifecycle };
 }
 
 const student = () => screen.queryByText('Asha Verma, class 7');
@@ -53,6 +58,27 @@ describe('AppLockGate', () => {
     await userEvent.click(screen.getByRole('button', { name: appLockTexts.unlock }));
     expect(await screen.findByText('Asha Verma, class 7')).toBeVisible();
     expect(verify).toHaveBeenCalledTimes(2);
+  });
+
+  it('closing again after a long absence removes its screen and the routes opened over it', async () => {
+    const clock = { now: 0 };
+    const { lock, lifecycle } = lockWith('credential-1', [true, false], clock);
+    const navigator = new AppNavigator();
+    render(
+      <AppLockGate lock={lock} navigator={navigator} onSignOut={() => Promise.resolve()}>
+        <p>Asha Verma, class 7</p>
+      </AppLockGate>,
+    );
+    expect(await screen.findByText('Asha Verma, class 7')).toBeVisible();
+    navigator.push(() => <p>Receipt RCP/2025/08</p>);
+    expect(navigator.routes).toHaveLength(1);
+
+    act(() => lifecycle('hidden'));
+    clock.now += 5 * 60_000;
+    act(() => lifecycle('resumed'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(appLockTexts.failed);
+    expect(student()).toBeNull();
+    expect(navigator.routes).toHaveLength(0);
   });
 
   it('signs out from the lock screen, then turns the lock off', async () => {

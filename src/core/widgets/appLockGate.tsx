@@ -9,6 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appLockProvider, type AppLock } from '@/core/platform/appLock';
+import { appNavigator, type AppNavigator } from '@/core/platform/navigator';
 import { useAtomValue } from '@/core/providers/store';
 import { AppColors } from './theme';
 
@@ -27,9 +28,16 @@ export interface AppLockGateProps {
   onSignOut: () => Promise<void>;
   /** The lock to follow; the app's own by default. */
   lock?: AppLock;
+  /** Whose screens and dialogs close when the lock closes; the app's by default. */
+  navigator?: AppNavigator;
 }
 
-export function AppLockGate({ children, onSignOut, lock }: AppLockGateProps) {
+export function AppLockGate({
+  children,
+  onSignOut,
+  lock,
+  navigator = appNavigator,
+}: AppLockGateProps) {
   const appLock = useAtomValue(appLockProvider);
   const used = lock ?? appLock;
   const status = useSyncExternalStore(
@@ -52,8 +60,10 @@ export function AppLockGate({ children, onSignOut, lock }: AppLockGateProps) {
     }
     if (status !== 'locked' || prompted.current) return;
     prompted.current = true;
+    // Screens opened over the dashboard (a viewer, a notification, a dialog) show student data too.
+    navigator.clear();
     void used.unlock().then((verified) => setFailed(!verified));
-  }, [status, used]);
+  }, [status, used, navigator]);
 
   if (status === 'open') return <>{children}</>;
   if (status === 'checking') {
