@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
@@ -6,6 +7,13 @@ import { readBuildOrigins } from './src/core/config/baseUrlList.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { devBackendOrigin } from './scripts/devDefaults.ts';
 import { firebaseMessagingOrigins, pushConfigFromEnv } from './src/core/config/pushConfig.ts';
+
+// The version the app shows is the package's own.
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -21,6 +29,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __API_BASE_URLS__: JSON.stringify(baseUrls),
       __AUTH_EXTRA_ORIGINS__: JSON.stringify(authExtraOrigins),
+      __APP_VERSION__: JSON.stringify(packageVersion),
     },
     plugins: [
       react(),

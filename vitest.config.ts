@@ -1,6 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 export default defineConfig({
   plugins: [react()],
@@ -10,6 +17,7 @@ export default defineConfig({
   define: {
     __API_BASE_URLS__: JSON.stringify(['http://127.0.0.1:8787']),
     __AUTH_EXTRA_ORIGINS__: JSON.stringify([]),
+    __APP_VERSION__: JSON.stringify(packageVersion),
   },
   test: {
     environment: 'happy-dom',

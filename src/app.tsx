@@ -7,6 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useState } from 'react';
 import { appStore, Provider, useAtomValue } from '@/core/providers/store';
+import { AppLockGate } from '@/core/widgets/appLockGate';
 import { AppMessagesHost } from '@/core/widgets/appMessages';
 import { AppUpdateNotice } from '@/core/widgets/appUpdateNotice';
 import { preloadAppTooltip } from '@/core/widgets/appTooltip';
@@ -77,6 +78,23 @@ function restoreOnce(notifier: AuthNotifier): Promise<void> {
   return restore;
 }
 
+// Sign-out from the lock screen, as the dashboard's would: the device leaves push (a short
+// wait at most), then the session ends. Loaded on demand: the lock screen is rare.
+async function signOutFromLockScreen(notifier: AuthNotifier): Promise<void> {
+  try {
+    const [{ pushNotificationServiceProvider }, { signOutFromDashboard }] = await Promise.all([
+      import('@/core/notifications/pushDeviceRegistration'),
+      import('@/features/student_parent/presentation/screens/dashboard/state/dashboardSignOut'),
+    ]);
+    await signOutFromDashboard({
+      unregisterPush: () => appStore.get(pushNotificationServiceProvider).unregisterCurrentDevice(),
+      logout: () => notifier.logout(),
+    });
+  } catch {
+    await notifier.logout().catch(() => undefined);
+  }
+}
+
 function AuthGate() {
   const notifier = useAtomValue(authNotifierProvider);
   const auth = useAtomValue(authProvider);
@@ -114,7 +132,10 @@ function AuthGate() {
       ) : !auth.user || auth.user.role !== studentParentRole ? (
         <LoginScreen />
       ) : (
-        <StudentParentDashboardScreen key={auth.user.id} user={auth.user} />
+        // Nothing of the student's is requested or shown until the app lock, when on, opens.
+        <AppLockGate onSignOut={() => signOutFromLockScreen(notifier)}>
+          <StudentParentDashboardScreen key={auth.user.id} user={auth.user} />
+        </AppLockGate>
       )}
     </Suspense>
   );

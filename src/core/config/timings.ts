@@ -148,3 +148,6 @@ export const ExamAttemptTimings = {
   retryFirstDelay: 1 * second,
   retryMaxDelay: 30 * second,
 } as const;
+
+/** The app lock asks for the device's lock again after the app was hidden this long. */
+export const appLockRelockAfter = 5 * 60 * second;

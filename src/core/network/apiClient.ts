@@ -98,6 +98,7 @@ export class ApiClient {
   readonly #refreshPath: string;
   readonly #cache: JsonGetCache;
   #pendingRefresh: Promise<boolean> | null = null;
+  #backgroundRefreshChosen = false;
   /** Set at wiring time; told the refresh token the backend refused (401/403). */
   onSessionRejected: ((refreshToken: string) => void) | null = null;
 
@@ -183,6 +184,21 @@ export class ApiClient {
 
   get cacheSyncStatus(): CacheSyncStatus {
     return this.#cache.cacheSyncStatus;
+  }
+
+  /** Whether a stale cached answer starts a background fetch (the device's preference). */
+  get backgroundRefreshEnabled(): boolean {
+    return this.#cache.backgroundRefreshEnabled;
+  }
+
+  set backgroundRefreshEnabled(enabled: boolean) {
+    this.#backgroundRefreshChosen = true;
+    this.#cache.backgroundRefreshEnabled = enabled;
+  }
+
+  /** The stored choice, read at start: it does not undo a choice made since. */
+  restoreBackgroundRefreshEnabled(enabled: boolean): void {
+    if (!this.#backgroundRefreshChosen) this.#cache.backgroundRefreshEnabled = enabled;
   }
 
   /** Cache keys being refreshed in the background; a new set on every change. */

@@ -69,6 +69,28 @@ describe('JsonGetCache', () => {
     expect(calls()).toBe(2);
   });
 
+  it('with background refresh off serves a stale answer without a fetch; a clear still fetches', async () => {
+    const { clock, cache, fetcher, answer, calls } = setup();
+    const first = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    answer({ version: 1 });
+    await first;
+    cache.backgroundRefreshEnabled = false;
+    const seen: number[] = [];
+    cache.backgroundRefreshKeys.subscribe((keys) => seen.push(keys.size));
+
+    clock.now += 100_000;
+    expect(await cache.getCachedJsonMap(notices, fetcher, 60_000)).toEqual({ version: 1 });
+    expect(calls()).toBe(1);
+    expect(seen).toEqual([]);
+    expect(cache.cacheSyncStatus.staleCount).toBe(1);
+
+    cache.clearGetCache('/api/mobile/notices/');
+    const explicit = cache.getCachedJsonMap(notices, fetcher, 60_000);
+    answer({ version: 2 });
+    expect(await explicit).toEqual({ version: 2 });
+    expect(calls()).toBe(2);
+  });
+
   it('waits for a new GET once the answer is older than 600 s', async () => {
     const { clock, cache, fetcher, answer, calls } = setup();
     const first = cache.getCachedJsonMap(notices, fetcher, 60_000);

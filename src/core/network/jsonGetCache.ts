@@ -110,6 +110,12 @@ export class JsonGetCache {
   #bytes = 0;
   #lastClearedAt: Date | null = null;
   #lastFetchedAt: Date | null = null;
+  /**
+   * Off: a stale answer is served as it is, with no fetch behind it, until it expires. The
+   * device's "Background refresh" preference; an explicit refresh (a clear, then a read) still
+   * fetches.
+   */
+  backgroundRefreshEnabled = true;
 
   constructor({ now = Date.now, limits = {}, persistence }: JsonGetCacheOptions = {}) {
     this.#now = now;
@@ -129,6 +135,7 @@ export class JsonGetCache {
     const now = this.#now();
     if (cached && cached.freshUntil > now) return structuredClone(cached.data);
     if (cached && cached.staleUntil > now) {
+      if (!this.backgroundRefreshEnabled) return structuredClone(cached.data);
       this.#refreshInBackground(key, () => fetcher(url, queryParameters), freshForMs);
       return structuredClone(cached.data);
     }

@@ -20,12 +20,17 @@ export const offlineAnswerStoreProvider = atom(
   (get) => new OfflineAnswerStore({ sealer: get(secureStorageStoreProvider) }),
 );
 
-export const apiClientProvider = atom(
-  (get) =>
-    new ApiClient(get(secureStorageServiceProvider), {
-      offlineAnswers: get(offlineAnswerStoreProvider),
-    }),
-);
+export const apiClientProvider = atom((get) => {
+  const storage = get(secureStorageServiceProvider);
+  const client = new ApiClient(storage, { offlineAnswers: get(offlineAnswerStoreProvider) });
+  // The device's "Background refresh" choice. The cache starts empty, so no answer can be
+  // stale before the stored value arrives.
+  storage.getBackgroundRefreshEnabled().then(
+    (enabled) => client.restoreBackgroundRefreshEnabled(enabled),
+    () => undefined,
+  );
+  return client;
+});
 
 /** Cache keys served from the device store, with their fetch times, while watched. */
 export const offlineAnswersProvider: Atom<ReadonlyMap<string, number>> = atom((get) =>

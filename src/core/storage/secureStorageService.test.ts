@@ -2,8 +2,11 @@ import { createStore, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { createAesGcmCipher } from './secureCipher';
 import {
+  appLockCredentialKey,
   authSessionKeys,
   autoOpenDownloadsKey,
+  backgroundRefreshEnabledKey,
+  downloadFormatKey,
   pushNotificationsEnabledKey,
   SecureStorageService,
 } from './secureStorageService';
@@ -148,6 +151,12 @@ describe('SecureStorageService', () => {
       (s: SecureStorageService) => s.getAutoOpenDownloadsEnabled(),
       (s: SecureStorageService, v: boolean) => s.saveAutoOpenDownloadsEnabled(v),
     ],
+    [
+      'background refresh',
+      backgroundRefreshEnabledKey,
+      (s: SecureStorageService) => s.getBackgroundRefreshEnabled(),
+      (s: SecureStorageService, v: boolean) => s.saveBackgroundRefreshEnabled(v),
+    ],
   ])('the %s preference', (_label, key, getPreference, savePreference) => {
     it.each([
       ['true', true],
@@ -173,6 +182,33 @@ describe('SecureStorageService', () => {
       expect(await store.read(key)).toBe('true');
       expect(await getPreference(service)).toBe(true);
     });
+  });
+
+  it.each([
+    [null, 'PDF'],
+    ['Excel', 'Excel'],
+    ['HTML', 'HTML'],
+    ['PDF', 'PDF'],
+    ['excel', 'PDF'],
+    ['DOCX', 'PDF'],
+  ])('reads a stored download format %j as %s', async (stored, expected) => {
+    const { store, service } = setUp();
+    if (stored !== null) await store.write(downloadFormatKey, stored);
+    expect(await service.getDownloadFormat()).toBe(expected);
+  });
+
+  it('keeps the download format, background refresh and app lock across a sign-out', async () => {
+    const { store, service } = setUp();
+    await service.saveAuthSession(session);
+    await service.saveDownloadFormat('HTML');
+    await service.saveBackgroundRefreshEnabled(false);
+    await service.saveAppLockCredential('{"id":"abc"}');
+    await service.clearAuthSession();
+    expect(await store.read(downloadFormatKey)).toBe('HTML');
+    expect(await service.getBackgroundRefreshEnabled()).toBe(false);
+    expect(await store.read(appLockCredentialKey)).toBe('{"id":"abc"}');
+    await service.clearAppLockCredential();
+    expect(await service.getAppLockCredential()).toBeNull();
   });
 
   it.each([

@@ -9,6 +9,17 @@ export const userRoleKey = 'user_role';
 export const instituteIdKey = 'institute_id';
 export const pushNotificationsEnabledKey = 'push_notifications_enabled';
 export const autoOpenDownloadsKey = 'auto_open_downloads';
+export const backgroundRefreshEnabledKey = 'background_refresh_enabled';
+export const downloadFormatKey = 'download_format';
+export const appLockCredentialKey = 'app_lock_credential';
+
+/** The report formats the backend offers; the first is the default. */
+export const downloadFormats = ['PDF', 'Excel', 'HTML'] as const;
+export type DownloadFormat = (typeof downloadFormats)[number];
+
+function isDownloadFormat(value: string | null): value is DownloadFormat {
+  return downloadFormats.some((format) => format === value);
+}
 
 /** The six keys written at sign-in and removed at sign-out. */
 export const authSessionKeys: readonly string[] = [
@@ -33,7 +44,7 @@ export interface AuthSession {
 export type SecureKeyValueStore = Pick<SecureStorageStore, 'read' | 'write' | 'delete'> &
   Partial<Pick<SecureStorageStore, 'onValuesLost'>>;
 
-/** The signed-in session and the two preferences, kept in the secure store. */
+/** The signed-in session and the device's preferences, kept in the secure store. */
 export class SecureStorageService {
   constructor(private readonly store: SecureKeyValueStore) {}
 
@@ -107,6 +118,40 @@ export class SecureStorageService {
   /** Stores "true" or "false". */
   saveAutoOpenDownloadsEnabled(enabled: boolean): Promise<void> {
     return this.store.write(autoOpenDownloadsKey, String(enabled));
+  }
+
+  /** True when never stored; otherwise true only for exactly "true". */
+  getBackgroundRefreshEnabled(): Promise<boolean> {
+    return this.readPreference(backgroundRefreshEnabledKey);
+  }
+
+  /** Stores "true" or "false". */
+  saveBackgroundRefreshEnabled(enabled: boolean): Promise<void> {
+    return this.store.write(backgroundRefreshEnabledKey, String(enabled));
+  }
+
+  /** The chosen report format; "PDF" when never stored or unreadable. */
+  async getDownloadFormat(): Promise<DownloadFormat> {
+    const stored = await this.store.read(downloadFormatKey);
+    return isDownloadFormat(stored) ? stored : downloadFormats[0];
+  }
+
+  saveDownloadFormat(format: DownloadFormat): Promise<void> {
+    return this.store.write(downloadFormatKey, format);
+  }
+
+  /** The app lock's credential as its adapter wrote it, or null while the lock is off. */
+  getAppLockCredential(): Promise<string | null> {
+    return this.store.read(appLockCredentialKey);
+  }
+
+  saveAppLockCredential(credential: string): Promise<void> {
+    return this.store.write(appLockCredentialKey, credential);
+  }
+
+  /** Turns the app lock off. */
+  clearAppLockCredential(): Promise<void> {
+    return this.store.delete(appLockCredentialKey);
   }
 
   // Absent means on; only exactly "true" is on otherwise.

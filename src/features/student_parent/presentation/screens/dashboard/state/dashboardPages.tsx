@@ -24,6 +24,7 @@ import { NotificationsPage } from '../notifications/NotificationsPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { ResultsPage } from '../results/ResultsPage';
+import { SettingsPage } from '../settings/SettingsPage';
 import { ProfileErrorView } from '../shared/profileStateViews';
 import { OfflineDataBar } from '../shared/OfflineDataBar';
 
@@ -40,7 +41,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   11: NotificationsPage,
   12: StudentDocumentsPage,
   97: DownloadsPage,
-  98: null, // SettingsPage
+  98: SettingsPage,
   99: AccountPage,
 };
 

@@ -1,0 +1,151 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
+import { SecureStorageService } from '@/core/storage/secureStorageService';
+import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
+import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
+import { UserModel } from '@/features/auth/data/models/userModel';
+import { DashboardContext, type DashboardActions } from '../shared/dashboardContext';
+import { SettingsPage } from './SettingsPage';
+
+let store: AppStore;
+
+function actions(change: Partial<DashboardActions> = {}): DashboardActions {
+  return {
+    user: UserModel.fromJson({ id: 1, username: 'student01', role: 'STUDENT_PARENT' }),
+    selectedIndex: 98,
+    select: vi.fn(),
+    openDeveloperDetails: vi.fn(),
+    logout: vi.fn(() => Promise.resolve()),
+    loggingOut: false,
+    refreshData: vi.fn(() => Promise.resolve()),
+    registerPushDevice: vi.fn(() => Promise.resolve(true)),
+    unregisterPushDevice: vi.fn(() => Promise.resolve()),
+    openPageFromPush: vi.fn(),
+    openResultFromNotification: vi.fn(() => Promise.resolve(false)),
+    ...change,
+  };
+}
+
+function show(dashboard: DashboardActions = actions()) {
+  render(
+    <Provider store={store}>
+      <DashboardContext.Provider value={dashboard}>
+        <SettingsPage />
+      </DashboardContext.Provider>
+      <AppMessagesHost />
+    </Provider>,
+  );
+  return dashboard;
+}
+
+const storage = () => store.get(secureStorageServiceProvider);
+const region = (name: string) => screen.getByRole('region', { name });
+
+beforeEach(async () => {
+  store = createAppStore();
+  hideAppNotification();
+  await storage().savePushNotificationsEnabled(true);
+  await storage().saveAutoOpenDownloadsEnabled(true);
+  await storage().saveBackgroundRefreshEnabled(true);
+  await storage().saveDownloadFormat('PDF');
+});
+
+describe('SettingsPage', () => {
+  it.each([
+    ['Push notifications', () => storage().savePushNotificationsEnabled(false)],
+    ['Auto-open downloads', () => storage().saveAutoOpenDownloadsEnabled(false)],
+    ['Background refresh', () => storage().saveBackgroundRefreshEnabled(false)],
+  ])('shows "%s" stored as off once it is read', async (name, storeOff) => {
+    await storeOff();
+    show();
+    await waitFor(() => expect(screen.getByRole('switch', { name })).not.toBeChecked());
+  });
+
+  it.each([
+    ['Push notifications', 'getPushNotificationsEnabled'],
+    ['Auto-open downloads', 'getAutoOpenDownloadsEnabled'],
+    ['Background refresh', 'getBackgroundRefreshEnabled'],
+  ] as const)(
+    'a "%s" change made before the stored value arrives is not undone by it',
+    async (name, read) => {
+      let arrive: (value: boolean) => void = () => undefined;
+      const late = new Promise<boolean>((resolve) => (arrive = resolve));
+      vi.spyOn(SecureStorageService.prototype, read).mockReturnValue(late);
+      const client = store.get(apiClientProvider);
+      show();
+      const control = screen.getByRole('switch', { name });
+      await userEvent.click(control);
+      await waitFor(() => expect(control).not.toBeChecked());
+      arrive(true);
+      await late;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(control).not.toBeChecked();
+      if (name === 'Background refresh') expect(client.backgroundRefreshEnabled).toBe(false);
+    },
+  );
+
+  it('turning background refresh off stops the cache starting background fetches, and stores it', async () => {
+    show();
+    const client = store.get(apiClientProvider);
+    await userEvent.click(screen.getByRole('switch', { name: 'Background refresh' }));
+    expect(client.backgroundRefreshEnabled).toBe(false);
+    await waitFor(async () => expect(await storage().getBackgroundRefreshEnabled()).toBe(false));
+  });
+
+  it('stores the download format', async () => {
+    show();
+    const downloads = region('Downloads');
+    await userEvent.click(within(downloads).getByRole('button', { name: 'HTML' }));
+    expect(within(downloads).getByRole('button', { name: 'HTML' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await waitFor(async () => expect(await storage().getDownloadFormat()).toBe('HTML'));
+  });
+
+  it('"Clear cache" records the time, starts the data refresh and says so', async () => {
+    const dashboard = show();
+    const cache = region('Cache & Sync');
+    expect(within(cache).getAllByText('Not yet')).toHaveLength(2);
+    await userEvent.click(within(cache).getByRole('button', { name: 'Clear cache' }));
+    expect(dashboard.refreshData).toHaveBeenCalledTimes(1);
+    expect(within(cache).getAllByText('Not yet')).toHaveLength(1);
+    expect(await screen.findByText('Cache cleared')).toBeVisible();
+  });
+
+  it('runs the push switch through the dashboard actions', async () => {
+    const dashboard = show();
+    const push = screen.getByRole('switch', { name: 'Push notifications' });
+    await userEvent.click(push);
+    expect(await screen.findByText('Push notifications off')).toBeVisible();
+    expect(dashboard.unregisterPushDevice).toHaveBeenCalledTimes(1);
+    expect(await storage().getPushNotificationsEnabled()).toBe(false);
+    await userEvent.click(push);
+    expect(await screen.findByText('Push notifications on')).toBeVisible();
+    expect(dashboard.registerPushDevice).toHaveBeenCalledTimes(1);
+    expect(push).toBeChecked();
+  });
+
+  it('offers no app lock where the device has no lock to give', async () => {
+    show();
+    const lock = screen.getByRole('switch', { name: 'App lock' });
+    expect(await screen.findByText('Not available on this device.')).toBeVisible();
+    expect(lock).toBeDisabled();
+    expect(lock).not.toBeChecked();
+  });
+
+  it('shows the server and the version from the build', () => {
+    show();
+    const info = region('App info');
+    expect(within(info).getByText('http://127.0.0.1:8787')).toBeVisible();
+    expect(within(info).getByText('1.0.1')).toBeVisible();
+  });
+
+  it('signs out from the Logout row', async () => {
+    const dashboard = show();
+    await userEvent.click(screen.getByRole('button', { name: /^Logout/ }));
+    expect(dashboard.logout).toHaveBeenCalledTimes(1);
+  });
+});
