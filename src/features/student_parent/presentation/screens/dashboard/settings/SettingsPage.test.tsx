@@ -7,6 +7,9 @@ import { createAppStore, Provider, type AppStore } from '@/core/providers/store'
 import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
 import { UserModel } from '@/features/auth/data/models/userModel';
 import { DashboardContext, type DashboardActions } from '../shared/dashboardContext';
+import { appNavigator } from '@/core/platform/appNavigator';
+import { NavigatorHost } from '@/core/platform/navigator';
+import { downloadsPageIndex } from '../state/destinations';
 import { SettingsPage } from './SettingsPage';
 
 let store: AppStore;
@@ -147,5 +150,23 @@ describe('SettingsPage', () => {
     const dashboard = show();
     await userEvent.click(screen.getByRole('button', { name: /^Logout/ }));
     expect(dashboard.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Saved files" opens the downloads page', async () => {
+    const dashboard = show();
+    await userEvent.click(
+      within(region('Downloads')).getByRole('button', { name: /^Saved files/ }),
+    );
+    expect(dashboard.select).toHaveBeenCalledWith(downloadsPageIndex);
+  });
+
+  it('"Check notifications" opens the self-check', async () => {
+    render(<NavigatorHost />);
+    show();
+    await userEvent.click(
+      within(region('Notifications')).getByRole('button', { name: /^Check notifications/ }),
+    );
+    expect(await screen.findByRole('dialog', { name: 'Check notifications' })).toBeVisible();
+    appNavigator.clear();
   });
 });

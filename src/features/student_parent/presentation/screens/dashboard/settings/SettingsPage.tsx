@@ -10,7 +10,9 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
 import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
@@ -35,6 +37,8 @@ import { downloadFormats, type DownloadFormat } from '@/core/storage/secureStora
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import { AppTooltip } from '@/core/widgets/appTooltip';
 import { showChangePasswordDialog } from '../frame/ChangePasswordDialog';
+import { showNotificationCheckDialog } from '../notifications/NotificationCheckDialog';
+import { downloadsPageIndex } from '../state/destinations';
 import { clampLines, IconBadge, SoftCard } from '../shared/cards';
 import { useDashboard } from '../shared/dashboardContext';
 import { DashboardColors } from '../shared/dashboardColors';
@@ -303,6 +307,17 @@ export function SettingsPage() {
                 />
               ),
             },
+            {
+              key: 'check',
+              row: (
+                <SettingsActionRow
+                  icon={FactCheckRounded}
+                  title={SettingsTexts.notifications.check}
+                  subtitle={SettingsTexts.notifications.checkSubtitle}
+                  onClick={() => void showNotificationCheckDialog().result}
+                />
+              ),
+            },
           ]}
         />
       ),
@@ -337,6 +352,17 @@ export function SettingsPage() {
                   subtitle={SettingsTexts.downloads.autoOpenSubtitle}
                   value={autoOpenDownloads}
                   onChange={(value) => void setAutoOpenDownloads(value)}
+                />
+              ),
+            },
+            {
+              key: 'saved-files',
+              row: (
+                <SettingsActionRow
+                  icon={FolderOpenRounded}
+                  title={SettingsTexts.downloads.savedFiles}
+                  subtitle={SettingsTexts.downloads.savedFilesSubtitle}
+                  onClick={() => dashboard.select(downloadsPageIndex)}
                 />
               ),
             },

@@ -42,6 +42,8 @@ export const SettingsTexts = {
     notEnabledTitle: 'Push not enabled',
     notEnabledMessage: 'Notification permission or Firebase setup is not available on this device.',
     failedTitle: 'Push setting failed',
+    check: 'Check notifications',
+    checkSubtitle: 'Test permission, push and a notification on this device.',
   },
   downloads: {
     title: 'Downloads',
@@ -50,6 +52,8 @@ export const SettingsTexts = {
     format: 'Default download format',
     autoOpen: 'Auto-open downloads',
     autoOpenSubtitle: 'Open files after download completes.',
+    savedFiles: 'Saved files',
+    savedFilesSubtitle: 'Open or delete the files this app saved.',
   },
   security: {
     title: 'Privacy & Security',
