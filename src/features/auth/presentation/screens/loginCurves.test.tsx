@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCurves, loginCurvesStartDelayMs } from './loginCurves';
 
@@ -50,13 +50,13 @@ describe('LoginCurves', () => {
     expect(pictures()).toBe(1);
     frame(100);
     expect(waiting).toHaveLength(0);
-    act(() => vi.advanceTimersByTime(loginCurvesStartDelayMs));
+    vi.advanceTimersByTime(loginCurvesStartDelayMs);
     expect(waiting).toHaveLength(1);
   });
 
   it('paints at most 30 frames a second at a 60 Hz display', () => {
     render(<LoginCurves />);
-    act(() => vi.advanceTimersByTime(loginCurvesStartDelayMs));
+    vi.advanceTimersByTime(loginCurvesStartDelayMs);
     const before = pictures();
     for (let i = 1; i <= 60; i += 1) frame(2000 + (i * 1000) / 60);
     expect(pictures() - before).toBe(30);
