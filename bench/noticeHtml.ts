@@ -7,8 +7,13 @@ import {
   noticeBlocks,
   noticeMessageLayout,
 } from '../src/features/student_parent/presentation/utils/noticeHtml.ts';
+import type { BenchRow } from './table.ts';
 
 const kilobyte = 1024;
+// Ten times the text takes about ten times as long when the work is linear;
+// a quadratic step shows about a hundred. The margin covers the garbage
+// collector and caches, which a bigger body meets more of.
+const linearGoal = 30;
 
 function bodyOf(unit: string, bytes: number): string {
   return unit.repeat(Math.ceil(bytes / unit.length)).slice(0, bytes);
@@ -40,18 +45,29 @@ const bodies: readonly [string, string][] = [
   ['tags in attributes', '<span title="<b>" style="color:red">x</span>'],
 ];
 
-console.log('\nnotice body                 step      100 KB      1 MB   ratio');
-for (const [name, unit] of bodies) {
-  const small = bodyOf(unit, 100 * kilobyte);
-  const large = bodyOf(unit, 1024 * kilobyte);
-  for (const [step, run] of [
-    ['parse', (html: string) => noticeBlocks(html)],
-    ['render', (html: string) => noticeMessageLayout(html, false)],
-  ] as const) {
-    const a = timeMs(() => run(small));
-    const b = timeMs(() => run(large));
-    console.log(
-      `${name.padEnd(27)} ${step.padEnd(6)} ${a.toFixed(1).padStart(8)} ms ${b.toFixed(1).padStart(7)} ms ${(b / a).toFixed(1).padStart(7)}`,
-    );
+/** The 1 MB / 100 KB time ratio of each body, per step. */
+export function benchNoticeHtml(): BenchRow[] {
+  const rows: BenchRow[] = [];
+  for (const [name, unit] of bodies) {
+    const small = bodyOf(unit, 100 * kilobyte);
+    const large = bodyOf(unit, 1024 * kilobyte);
+    const parts: string[] = [];
+    let worst = 0;
+    for (const [step, run] of [
+      ['parse', (html: string) => noticeBlocks(html)],
+      ['render', (html: string) => noticeMessageLayout(html, false)],
+    ] as const) {
+      const a = timeMs(() => run(small));
+      const b = timeMs(() => run(large));
+      worst = Math.max(worst, b / a);
+      parts.push(`${step} ${(b / a).toFixed(1)}× (${a.toFixed(1)} → ${b.toFixed(0)} ms)`);
+    }
+    rows.push({
+      figure: `notice renderer 1 MB / 100 KB, ${name}`,
+      value: parts.join(', '),
+      goal: `≤ ${String(linearGoal)}× (linear ≈ 10×)`,
+      met: worst <= linearGoal,
+    });
   }
+  return rows;
 }

@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin } from 'vite';
-import { findChromium } from '../scripts/chromiumPath.ts';
+import { progress, type BenchRow } from './table.ts';
 
 const runs = 15;
 const pagePath = '/__receipt-bench/';
@@ -90,10 +90,9 @@ interface BenchResult {
   height: number;
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('\nreceipt bench skipped: no Chromium (install it or set CHROME_PATH)');
-} else {
+/** The receipt's build time against a bare encode of the same pixels. */
+export async function benchReceipt(executablePath: string): Promise<BenchRow[]> {
+  progress('receipt');
   const port = await freePort();
   const server = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
@@ -118,17 +117,20 @@ if (!executablePath) {
       runs,
     );
     const ratio = result.build / result.encode;
-    console.log(
-      `\nreceipt ${String(result.width)} × ${String(result.height)} JPEG, ` +
-        `${(result.bytes / 1024).toFixed(0)} KiB (median of ${String(runs)} runs, Chromium)`,
-    );
-    console.log(
-      `${'receipt build (draw, pixels, worker encode)'.padEnd(44)} ${result.build.toFixed(1).padStart(9)} ms`,
-    );
-    console.log(
-      `${'bare OffscreenCanvas JPEG encode'.padEnd(44)} ${result.encode.toFixed(1).padStart(9)} ms`,
-    );
-    console.log(`${'ratio (goal at most 2×)'.padEnd(44)} ${ratio.toFixed(2).padStart(9)} ×`);
+    return [
+      {
+        figure: 'receipt build / bare JPEG encode',
+        value: `${ratio.toFixed(2)}× (${result.build.toFixed(1)} ms / ${result.encode.toFixed(1)} ms)`,
+        goal: '≤ 2×',
+        met: ratio <= 2,
+      },
+      {
+        figure: '  receipt image',
+        value:
+          `${String(result.width)} × ${String(result.height)} JPEG, ` +
+          `${(result.bytes / 1024).toFixed(0)} KiB, median of ${String(runs)} runs`,
+      },
+    ];
   } finally {
     await browser.close();
     await server.close();

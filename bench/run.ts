@@ -1,10 +1,13 @@
-// Benchmarks of the hot paths that page switches lean on: reading a realistic
-// bootstrap answer into records, serving it from the JSON GET cache, reading and
-// drawing an oversized attendance answer, the memory a full cache holds, and the
-// JavaScript a first visit loads before the login screen. Figures are printed;
-// nothing here fails a build.
+// `npm run bench`: every figure in one table beside its goal. The hot paths
+// that page switches lean on (reading a realistic bootstrap answer, serving it
+// from the JSON GET cache, reading and drawing an oversized attendance answer,
+// the memory a full cache holds), the notice renderer's growth, the receipt,
+// and the built app in Chromium (JavaScript before the first screens, API
+// requests, Lighthouse). Figures are printed; nothing here fails a build.
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../devserver/server.ts';
+import { findChromium } from '../scripts/chromiumPath.ts';
+import { kib, printTable, progress, type BenchRow } from './table.ts';
 
 // React's production build, as the browser runs it, for the drawing figures.
 process.env.NODE_ENV ??= 'production';
@@ -20,6 +23,10 @@ const { AttendanceModel } =
   await import('../src/features/student_parent/data/models/attendanceModel.ts');
 const { AttendanceLogCard } =
   await import('../src/features/student_parent/presentation/screens/dashboard/attendance/AttendanceLogCard.tsx');
+const { benchFirstScreen, startBuiltApp } = await import('./firstScreen.ts');
+const { benchLighthouse } = await import('./lighthouse.ts');
+const { benchNoticeHtml } = await import('./noticeHtml.ts');
+const { benchReceipt } = await import('./receipt.ts');
 const { createElement } = await import('react');
 const { renderToString } = await import('react-dom/server');
 
@@ -43,18 +50,26 @@ async function demoBootstrap(): Promise<Record<string, unknown>> {
   return answer.json<Record<string, unknown>>();
 }
 
+const rows: BenchRow[] = [];
+
+const timeText = (micros: number) =>
+  micros >= 1000 ? `${(micros / 1000).toFixed(1)} ms` : `${micros.toFixed(1)} µs`;
+
+function perRun(name: string, runs: number, micros: number): void {
+  rows.push({ figure: name, value: `${timeText(micros)} per run (${String(runs)} runs)` });
+}
+
 function measure(name: string, iterations: number, run: () => void): void {
   for (let i = 0; i < Math.min(200, iterations); i += 1) run();
   const started = performance.now();
   for (let i = 0; i < iterations; i += 1) run();
-  const elapsed = performance.now() - started;
-  const perOp = (elapsed * 1000) / iterations;
-  console.log(`${name.padEnd(44)} ${perOp.toFixed(1).padStart(9)} µs/op  (${iterations} runs)`);
+  perRun(name, iterations, ((performance.now() - started) * 1000) / iterations);
 }
 
+progress('reading and caching');
 const bootstrap = await demoBootstrap();
 const bytes = Buffer.byteLength(JSON.stringify(bootstrap));
-console.log(`bootstrap answer: ${(bytes / 1024).toFixed(1)} KiB of JSON\n`);
+rows.push({ figure: 'bootstrap answer of student01', value: `${kib(bytes)} of JSON` });
 
 measure('StudentBootstrapModel.fromJson', 2000, () => {
   StudentBootstrapModel.fromJson(bootstrap);
@@ -103,9 +118,10 @@ const storeStarted = performance.now();
 for (let page = 0; page < stores; page += 1) {
   await storing.getCachedJsonMap(url, () => Promise.resolve(bootstrap), 120_000, { page });
 }
-const storeMicros = ((performance.now() - storeStarted) * 1000) / stores;
-console.log(
-  `${'cache: miss that stores (copies + size)'.padEnd(44)} ${storeMicros.toFixed(1).padStart(9)} µs/op  (${stores} runs)`,
+perRun(
+  'cache: miss that stores (copies + size)',
+  stores,
+  ((performance.now() - storeStarted) * 1000) / stores,
 );
 
 // 200 distinct answers offered; the caps decide how many stay.
@@ -118,16 +134,39 @@ for (let i = 0; i < 200; i += 1) {
 global.gc?.();
 const after = process.memoryUsage().heapUsed;
 const held = full.cacheSyncStatus.cachedCount;
-console.log(
-  `\ncache offered 200 bootstrap answers (caps ${JsonGetCacheLimits.maxEntries} entries, ` +
-    `${(JsonGetCacheLimits.maxBytes / 1024 / 1024).toFixed(0)} MiB): holds ${held}, ` +
-    `${(full.cachedBytes / 1024 / 1024).toFixed(1)} MiB of JSON, ` +
-    `~${((after - before) / 1024 / 1024).toFixed(1)} MiB of heap` +
-    (global.gc ? '' : ' (run with node --expose-gc for a steadier figure)'),
+const heap = after - before;
+rows.push(
+  {
+    figure: 'cache memory per cached answer',
+    value:
+      `${kib(heap / held)} of heap for ${kib(full.cachedBytes / held)} of JSON ` +
+      `(${(heap / full.cachedBytes).toFixed(1)}×)` +
+      (global.gc ? '' : ', run with node --expose-gc for a steadier figure'),
+  },
+  {
+    figure: '  cache offered 200 bootstrap answers',
+    value:
+      `holds ${String(held)} (caps ${String(JsonGetCacheLimits.maxEntries)} answers, ` +
+      `${(JsonGetCacheLimits.maxBytes / 1024 / 1024).toFixed(0)} MiB of JSON): ` +
+      `${(full.cachedBytes / 1024 / 1024).toFixed(1)} MiB of JSON, ${(heap / 1024 / 1024).toFixed(1)} MiB of heap`,
+  },
 );
 
-const { benchFirstScreen } = await import('./firstScreen.ts');
-await benchFirstScreen();
-await import('./noticeHtml.ts');
-// The receipt's build time against a bare JPEG encode, in Chromium.
-await import('./receipt.ts');
+progress('notice renderer');
+rows.push(...benchNoticeHtml());
+
+const executablePath = findChromium();
+if (!executablePath) {
+  rows.push({ figure: 'browser figures', value: 'skipped: no Chromium (set CHROME_PATH)' });
+} else {
+  rows.push(...(await benchReceipt(executablePath)));
+  const app = await startBuiltApp();
+  try {
+    rows.push(...(await benchFirstScreen(app, executablePath)));
+    rows.push(...(await benchLighthouse(app.origin, executablePath)));
+  } finally {
+    await app.close();
+  }
+}
+
+printTable(rows);

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { resetBackend, signIn } from './support/backend.ts';
 
 const dashboardChunk = /\/assets\/studentParentDashboardScreen-[^/]*\.js$/;
+const dateDialogChunk = /\/assets\/AttendanceDateDialog-[^/]*\.js$/;
 
 function recordScripts(page: Page): string[] {
   const scripts: string[] = [];
@@ -27,4 +28,22 @@ test('the login screen loads no dashboard code without a stored session', async 
   await signIn(page, 'student01');
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
   expect(scripts.filter((path) => dashboardChunk.test(path))).toHaveLength(1);
+});
+
+test('the date dialog comes with the attendance page, not with the overview', async ({ page }) => {
+  const scripts = recordScripts(page);
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(
+    page.getByRole('region', { name: 'Today focus', exact: true }).getByRole('listitem').first(),
+  ).toBeVisible();
+  expect(scripts.filter((path) => dateDialogChunk.test(path))).toEqual([]);
+
+  await page
+    .getByRole('region', { name: 'Student services', exact: true })
+    .getByRole('button', { name: /^Attendance\b/ })
+    .click();
+  await page.getByRole('button', { name: /^Start date: / }).click();
+  await expect(page.getByRole('dialog', { name: 'Start date' })).toBeVisible();
+  expect(scripts.filter((path) => dateDialogChunk.test(path))).toHaveLength(1);
 });

@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BriselaApp } from '@/app';
 import { appUpdates } from '@/core/platform/appUpdate';
-import { LocalNotificationService } from '@/core/notifications/localNotificationService';
 import {
   firebaseMessagingBackgroundHandler,
   initializeFirebase,
@@ -17,6 +16,9 @@ async function main(): Promise<void> {
   try {
     if (await initializeFirebase()) {
       onBackgroundMessage(firebaseMessagingBackgroundHandler);
+      // Loaded only when push is on, so a build without push keeps it off the first screen.
+      const { LocalNotificationService } =
+        await import('@/core/notifications/localNotificationService');
       await LocalNotificationService.initialize();
     }
   } catch (error) {

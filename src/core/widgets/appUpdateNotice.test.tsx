@@ -35,7 +35,7 @@ describe('AppUpdateNotice', () => {
     const user = userEvent.setup();
     render(<AppUpdateNotice updates={updates} />);
     act(() => offer());
-    expect(screen.getByRole('alert')).toHaveTextContent('Update available');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Update available');
     expect(updates.applyUpdate).not.toHaveBeenCalled();
 
     await user.tab();
@@ -49,7 +49,7 @@ describe('AppUpdateNotice', () => {
     const user = userEvent.setup();
     render(<AppUpdateNotice updates={updates} />);
     act(() => offer());
-    await user.click(screen.getByRole('button', { name: 'Later' }));
+    await user.click(await screen.findByRole('button', { name: 'Later' }));
     expect(updates.applyUpdate).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(screen.queryByText('Update available')).not.toBeInTheDocument());
   });

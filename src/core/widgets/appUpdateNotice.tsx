@@ -1,13 +1,11 @@
 // The small message that offers a new version of the app. Nothing reloads
 // until the user presses "Reload"; dismissing it leaves the update for the
 // next start.
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import Alert from '@mui/material/Alert';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import { useState, useSyncExternalStore } from 'react';
+import { Suspense, useState, useSyncExternalStore } from 'react';
 import { appUpdates, type AppUpdates } from '@/core/platform/appUpdate';
+import { lazyWithRetry } from './lazyWithRetry';
+
+const AppUpdateMessage = lazyWithRetry(() => import('./appUpdateMessage'));
 
 export interface AppUpdateNoticeProps {
   updates?: AppUpdates;
@@ -17,34 +15,17 @@ export interface AppUpdateNoticeProps {
 export function AppUpdateNotice({ updates = appUpdates }: AppUpdateNoticeProps) {
   const available = useSyncExternalStore(updates.subscribe, updates.isUpdateAvailable);
   const [dismissed, setDismissed] = useState(false);
+  // Its code loads with the first offer; once loaded it stays mounted so "Later" can animate out.
+  const [offered, setOffered] = useState(false);
+  if (available && !offered) setOffered(true);
+  if (!offered) return null;
   return (
-    <Snackbar
-      open={available && !dismissed}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      sx={{ top: { xs: 12, sm: 16 } }}
-    >
-      <Alert
-        severity="info"
-        variant="filled"
-        action={
-          <>
-            <Button color="inherit" size="small" onClick={() => updates.applyUpdate()}>
-              Reload
-            </Button>
-            <IconButton
-              color="inherit"
-              size="small"
-              aria-label="Later"
-              onClick={() => setDismissed(true)}
-            >
-              <CloseRounded fontSize="small" />
-            </IconButton>
-          </>
-        }
-        sx={{ alignItems: 'center', fontWeight: 700 }}
-      >
-        Update available
-      </Alert>
-    </Snackbar>
+    <Suspense fallback={null}>
+      <AppUpdateMessage
+        open={available && !dismissed}
+        onReload={() => updates.applyUpdate()}
+        onLater={() => setDismissed(true)}
+      />
+    </Suspense>
   );
 }

@@ -1,9 +1,15 @@
 // The login background's five slow curves, drawn on a canvas. The picture is
 // repainted only when the animation value changes and stops while the page
-// is hidden.
+// is hidden. Slow curves look the same at 30 frames a second, which halves
+// the drawing on a phone, and they start moving only once the page has
+// settled, so a slow phone spends its first second on the form.
 import { useEffect, useRef } from 'react';
 
 const periodMs = 6000;
+/** Shortest time between two painted frames. */
+export const loginCurvesFrameGapMs = 1000 / 30 - 1;
+/** The longest the motion waits for an idle moment after the first picture. */
+export const loginCurvesStartDelayMs = 1000;
 
 /** Draws the five strokes for animation value t (0..1) on a w × h canvas. */
 export function drawLoginCurves(
@@ -33,7 +39,10 @@ export function LoginCurves() {
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
     let frame = 0;
+    let idle = 0;
+    let moving = false;
     let lastT = 0;
+    let lastPaint = Number.NEGATIVE_INFINITY;
     let width = 0;
     let height = 0;
     const started = performance.now();
@@ -51,7 +60,8 @@ export function LoginCurves() {
     };
     const paint = (now: number) => {
       const t = ((now - started) % periodMs) / periodMs;
-      if (t !== lastT) {
+      if (t !== lastT && now - lastPaint >= loginCurvesFrameGapMs) {
+        lastPaint = now;
         lastT = t;
         drawLoginCurves(context, width, height, t);
       }
@@ -61,14 +71,29 @@ export function LoginCurves() {
     const onVisibility = () => {
       cancelAnimationFrame(frame);
       if (reducedMotion) drawLoginCurves(context, width, height, 0);
-      else if (document.visibilityState === 'visible') frame = requestAnimationFrame(paint);
+      else if (moving && document.visibilityState === 'visible') {
+        frame = requestAnimationFrame(paint);
+      }
+    };
+    const startMoving = () => {
+      moving = true;
+      onVisibility();
     };
 
     resize();
     window.addEventListener('resize', resize);
     document.addEventListener('visibilitychange', onVisibility);
     onVisibility();
+    if (!reducedMotion) {
+      if (typeof window.requestIdleCallback === 'function') {
+        idle = window.requestIdleCallback(startMoving, { timeout: loginCurvesStartDelayMs });
+      } else {
+        idle = window.setTimeout(startMoving, loginCurvesStartDelayMs);
+      }
+    }
     return () => {
+      if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
+      else window.clearTimeout(idle);
       cancelAnimationFrame(frame);
       window.removeEventListener('resize', resize);
       document.removeEventListener('visibilitychange', onVisibility);

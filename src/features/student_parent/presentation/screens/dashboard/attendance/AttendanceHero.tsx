@@ -11,9 +11,9 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import { AppTooltip } from '@/core/widgets/appTooltip';
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { AppNotificationType, showAppNotification } from '@/core/widgets/appNotificationStore';
 import type { AttendanceModel } from '@/features/student_parent/data/models/attendanceModel';
-import { pickAttendanceDate } from './AttendanceDateDialog';
 import {
   AttendanceColors,
   attendancePickerBounds,
@@ -157,6 +157,11 @@ function AttendanceFilterChip({
   );
 }
 
+const importDateDialog = () => import('./AttendanceDateDialog');
+
+const dateDialogLoadMessage =
+  'The date picker could not be loaded. Check the connection and try again.';
+
 function AttendanceDateFilters({
   first,
   last,
@@ -169,11 +174,27 @@ function AttendanceDateFilters({
   onResetToRecent: () => void;
 }) {
   const shown = useShownRef();
+  // The dialog is its own chunk, kept off the first screens; fetched while the page shows.
+  useEffect(() => {
+    importDateDialog().catch(() => undefined);
+  }, []);
 
   const pickDate = async (end: AttendanceDateEnd) => {
+    let dialog: Awaited<ReturnType<typeof importDateDialog>>;
+    try {
+      dialog = await importDateDialog();
+    } catch {
+      showAppNotification({
+        title: 'Date picker',
+        message: dateDialogLoadMessage,
+        type: AppNotificationType.error,
+      });
+      return;
+    }
+    if (!shown.current) return;
     const now = new Date();
     const window = attendanceWindowDates(first, last, now);
-    const picked = await pickAttendanceDate({
+    const picked = await dialog.pickAttendanceDate({
       title: end === 'start' ? 'Start date' : 'End date',
       initial: end === 'start' ? window.start : window.end,
       ...attendancePickerBounds(now),
