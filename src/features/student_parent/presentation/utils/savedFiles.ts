@@ -44,6 +44,12 @@ export async function listSavedFiles(): Promise<SavedFile[]> {
     .sort(compareSavedFiles);
 }
 
+/** A saved file's bytes, or null when it is gone. */
+export async function readSavedFile(path: string): Promise<Uint8Array | null> {
+  const blob = await (await fileArea()).readFile(path);
+  return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+}
+
 /** Removes one saved file; false when it was already gone. */
 export async function deleteSavedFile(path: string): Promise<boolean> {
   if (!path.startsWith(`${platformDownloadDirectory}/`)) {

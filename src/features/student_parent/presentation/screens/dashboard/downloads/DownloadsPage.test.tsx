@@ -7,7 +7,12 @@ import { setLocalNotificationsPlatform } from '@/core/platform/localNotification
 import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
 import { appStore, Provider } from '@/core/providers/store';
 import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
-import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
+import { setFileSharing } from '@/core/platform/share';
+import {
+  FakeDownloadsHost,
+  FakeFileSharing,
+  FakeNotificationPlatform,
+} from '@/test/fakeDevicePlatform';
 import {
   cachePreviewDocument,
   saveBinaryDocument,
@@ -17,6 +22,8 @@ import { refreshDownloads } from './downloadsRefresh';
 
 let area: MemoryFileArea;
 let host: FakeDownloadsHost;
+let sharing: FakeFileSharing;
+const previousSharing = setFileSharing(new FakeFileSharing());
 const previousHost = setDownloadsHost(new FakeDownloadsHost());
 const previousPlatform = setLocalNotificationsPlatform(new FakeNotificationPlatform());
 
@@ -27,6 +34,8 @@ beforeEach(() => {
   host = new FakeDownloadsHost();
   setDownloadsHost(host);
   setLocalNotificationsPlatform(new FakeNotificationPlatform());
+  sharing = new FakeFileSharing();
+  setFileSharing(sharing);
   hideAppNotification();
   while (appNavigator.routes.length > 0) appNavigator.pop();
 });
@@ -35,6 +44,7 @@ afterAll(() => {
   setFileArea(null);
   setDownloadsHost(previousHost);
   setLocalNotificationsPlatform(previousPlatform);
+  setFileSharing(previousSharing);
 });
 
 function save(fileName: string, folderName: string, size: number) {
@@ -151,5 +161,30 @@ describe('DownloadsPage', () => {
     expect(
       screen.getByText('This browser keeps saved files for this session only.'),
     ).toBeInTheDocument();
+  });
+
+  it('shares a saved file with its bytes, name and type', async () => {
+    await save('fee-receipt-57.jpg', 'Brisela Receipts', 2048);
+    await renderPage();
+    await userEvent.click(within(row('fee-receipt-57.jpg')).getByRole('button', { name: 'Share' }));
+    expect(sharing.shared).toEqual([
+      { name: 'fee-receipt-57.jpg', type: 'image/jpeg', size: 2048, title: 'fee-receipt-57.jpg' },
+    ]);
+  });
+
+  it('offers no share where the browser cannot share the file', async () => {
+    sharing.accepts = false;
+    await save('report.pdf', 'Docs', 3);
+    await renderPage();
+    expect(within(row('report.pdf')).queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+
+  it('says so when a listed file is gone before it is shared', async () => {
+    const path = await save('report.pdf', 'Docs', 3);
+    await renderPage();
+    await area.deleteFile(path);
+    await userEvent.click(within(row('report.pdf')).getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText(/report\.pdf could not be read/)).toBeInTheDocument();
+    expect(sharing.shared).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import DownloadDoneRounded from '@mui/icons-material/DownloadDoneRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,8 +31,14 @@ import {
   deleteSavedFiles,
   listSavedFiles,
   previewCacheSize,
+  readSavedFile,
   type SavedFile,
 } from '@/features/student_parent/presentation/utils/savedFiles';
+import {
+  canShareFileNamed,
+  shareableFile,
+  shareFile,
+} from '@/features/student_parent/presentation/utils/fileShare';
 import { EmptyLine, IconBadge, PanelHeading, SoftCard, type AppIcon } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
@@ -188,6 +195,9 @@ export function DownloadsPage() {
                   file={file}
                   busy={busy}
                   onOpen={() => void LocalNotificationService.openDownloadedFile(file.path)}
+                  onShare={
+                    canShareFileNamed(file.name) ? () => void shareSavedFile(file) : undefined
+                  }
                   onDelete={() =>
                     void remove(
                       () =>
@@ -227,10 +237,27 @@ interface SavedFileRowProps {
   file: SavedFile;
   busy: boolean;
   onOpen: () => void;
+  /** Absent where the browser cannot share such a file. */
+  onShare?: () => void;
   onDelete: () => void;
 }
 
-function SavedFileRow({ file, busy, onOpen, onDelete }: SavedFileRowProps) {
+/** Hands a saved file to the share sheet; a file deleted meanwhile says so. */
+async function shareSavedFile(file: SavedFile): Promise<void> {
+  const bytes = await readSavedFile(file.path);
+  const shared = bytes === null ? null : shareableFile(bytes, file.name);
+  if (shared === null) {
+    showAppNotification({
+      type: 'error',
+      title: 'Could not share',
+      message: `${file.name} could not be read. Pull to refresh the list.`,
+    });
+    return;
+  }
+  await shareFile(shared, file.name);
+}
+
+function SavedFileRow({ file, busy, onOpen, onShare, onDelete }: SavedFileRowProps) {
   const details = [file.folder, formatFileSize(file.size), formatSavedTime(file.savedAt)]
     .filter((part) => part !== '')
     .join(' · ');
@@ -264,8 +291,13 @@ function SavedFileRow({ file, busy, onOpen, onDelete }: SavedFileRowProps) {
           <OpenInNewRounded />
         </IconButton>
       </AppTooltip>
-      {/* Share: the share button of the platform's share adapter goes here, shown only where
-          the browser can share files. */}
+      {onShare && (
+        <AppTooltip title="Share">
+          <IconButton aria-label="Share" onClick={onShare} sx={tonalButton(fileBlue)}>
+            <ShareRounded />
+          </IconButton>
+        </AppTooltip>
+      )}
       <AppTooltip title="Delete">
         <span>
           <IconButton
