@@ -2,7 +2,8 @@
 // finds nothing serious, the focus starts at each new page's heading, the skip
 // link comes first, the window title follows the page, and a full-screen route
 // keeps the focus to itself and gives it back.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { addFault, resetBackend, signIn } from './support/backend.ts';
 

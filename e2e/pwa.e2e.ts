@@ -1,7 +1,8 @@
 // The service worker: installed without a reload, a new version waits for
 // the user's "Reload", and its app-shell answer for navigations leaves the
 // backend's paths alone.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { startNextVersionProxy } from './support/nextVersionProxy.ts';
 
 /** Waits until the app's worker controls the page. */
