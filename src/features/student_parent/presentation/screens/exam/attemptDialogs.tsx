@@ -12,6 +12,8 @@ import type { ExamSubmitResponseModel } from '@/features/student_parent/data/mod
 import { DashboardColors } from '../dashboard/shared/dashboardColors';
 
 const warning = '#F59E0B';
+// White text needs a darker amber than the icon's to stay readable (4.5:1).
+const warningButton = '#B45309';
 const green = '#16A34A';
 const red = '#E11D48';
 
@@ -69,7 +71,7 @@ export function showSubmitConfirmDialog(answered: number, total: number): Route<
             variant="contained"
             disableElevation
             onClick={() => answer(true)}
-            sx={{ ...buttonSx, bgcolor: warning, '&:hover': { bgcolor: '#D97706' } }}
+            sx={{ ...buttonSx, bgcolor: warningButton, '&:hover': { bgcolor: '#92400E' } }}
           >
             Submit
           </Button>
