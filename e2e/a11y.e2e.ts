@@ -399,6 +399,8 @@ test('axe-core finds no serious or critical violation on the exam screens and th
   await expectNoSeriousA11yViolations(page);
   await locked.getByRole('button', { name: 'Okay' }).click();
 
+  // Submit sits on the last question.
+  await page.getByRole('button', { name: 'Question 4' }).click();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   const submit = page.getByRole('dialog', { name: 'Submit Exam?' });
   await expect(submit).toBeVisible();
@@ -433,23 +435,19 @@ test('axe-core finds no serious or critical violation on the error and empty sta
   page,
   request,
 }) => {
-  await page.goto('/');
-  await signIn(page, 'student02');
-  await expect(pageHeading(page)).toHaveText('Dashboard');
-  await openFromMenu(page, 'Homework', 'Homework');
-  await expect(
-    page
-      .getByRole('main')
-      .getByText(/no homework/i)
-      .first(),
-  ).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
-
+  // Before sign-in: phones ask for the notice board at once.
   await addFault(request, {
     path: '/api/mobile/notices/',
     status: 500,
     detail: 'Notices are down.',
   });
+  await page.goto('/');
+  await signIn(page, 'student02');
+  await expect(pageHeading(page)).toHaveText('Dashboard');
+  await openFromMenu(page, 'Homework', 'Homework');
+  await expect(page.getByText('No homework assigned yet.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
   await openFromMenu(page, 'Notices', 'Notices');
   const alert = page.getByRole('main').getByRole('alert');
   await expect(alert.getByRole('button', { name: 'Retry' })).toBeVisible();

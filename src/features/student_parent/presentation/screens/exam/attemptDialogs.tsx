@@ -12,9 +12,10 @@ import type { ExamSubmitResponseModel } from '@/features/student_parent/data/mod
 import { DashboardColors } from '../dashboard/shared/dashboardColors';
 
 const warning = '#F59E0B';
-// White text needs a darker amber than the icon's to stay readable (4.5:1).
+// White text needs darker amber and green than the icons' to stay readable (4.5:1).
 const warningButton = '#B45309';
 const green = '#16A34A';
+const greenButton = '#15803D';
 const red = '#E11D48';
 
 let dialogCount = 0;
@@ -143,7 +144,7 @@ export function showSubmissionSuccessDialog(response: ExamSubmitResponseModel): 
           disableElevation
           autoFocus
           onClick={() => answer(undefined)}
-          sx={{ ...buttonSx, bgcolor: green, '&:hover': { bgcolor: '#15803D' } }}
+          sx={{ ...buttonSx, bgcolor: greenButton, '&:hover': { bgcolor: '#166534' } }}
         >
           Back to My Exams
         </Button>
