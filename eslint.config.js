@@ -27,6 +27,25 @@ export default tseslint.config(
     },
   },
   {
+    // Every e2e file takes `test` from the shared fixture, which fails a test on any
+    // Content-Security-Policy violation.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import test and expect from './support/test.ts'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -2,7 +2,8 @@
 // finds nothing serious, the focus starts at each new page's heading, the skip
 // link comes first, the window title follows the page, and a full-screen route
 // keeps the focus to itself and gives it back.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { addFault, resetBackend, signIn } from './support/backend.ts';
 
@@ -289,4 +290,222 @@ test('guardian phone numbers and e-mails on the profile are links', async ({ pag
     'href',
     'mailto:rajesh.sharma@example.in',
   );
+});
+
+test('axe-core finds no serious or critical violation on notices, homework and notifications', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await start(page);
+
+  await openFromMenu(page, 'Homework', 'Homework');
+  await expect(page.getByRole('list', { name: 'Homework counts' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  await openFromMenu(page, 'Notices', 'Notices');
+  await expect(page.getByRole('heading', { name: 'Notice records' })).toBeVisible();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'Expand filters' }).click();
+  await expect(page.getByRole('button', { name: 'Collapse filters' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  const first = page.getByRole('article').first();
+  const title = (await first.getAttribute('aria-label')) ?? '';
+  await first.getByRole('button', { name: title, exact: true }).click();
+  const notice = page.getByRole('dialog', { name: title });
+  await expect(notice).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await notice.getByRole('button', { name: 'Close' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await openService(page, 'Notifications');
+  await expect(page.getByRole('heading', { name: 'Notification Center' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('main').getByRole('listitem').first().getByRole('button').first().click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Notification details' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('axe-core finds no serious or critical violation on the document viewer and the result review', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await start(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem').first().click();
+  await expect(pageHeading(page)).toHaveText('Profile');
+  const open = (title: string) =>
+    page
+      .getByRole('listitem', { name: title, exact: true })
+      .getByRole('button', { name: 'Open document' })
+      .click();
+  await open('Report Card - Term 1');
+  await expect(page.getByRole('group', { name: 'Page 1 of 3' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await open('Student ID Card');
+  await expect(page.getByRole('img', { name: 'Student ID Card' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openFromMenu(page, 'Results', 'Results');
+  await page
+    .getByRole('region', { name: 'Submitted exams' })
+    .getByRole('article', { name: 'English Grammar Test' })
+    .getByRole('button', { name: 'View Result' })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'English Grammar Test' })).toBeVisible();
+  await expect(page.getByText('Question 1 of 4')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('axe-core finds no serious or critical violation on the exam screens and their dialogs', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await start(page);
+  await openFromMenu(page, 'Exams', 'Exams');
+  const title = 'Science Weekly Quiz - Light';
+  await page.getByRole('button', { name: `Resume: ${title}` }).click();
+  const confirm = page.getByRole('dialog', { name: 'Start Exam?' });
+  await expect(confirm).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await confirm.getByRole('button', { name: 'Start Now' }).click();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await expect(page.getByText('0 of 4 answered')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  await page.getByRole('radio', { name: 'B. Infinite' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Question 2' })).toBeVisible();
+  await expect(page.getByText('1 image uploaded')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  await page.getByRole('button', { name: 'Question image, tap to zoom' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Delete image 1 of Question 2' }).click();
+  const remove = page.getByRole('dialog', { name: 'Delete rough-work image?' });
+  await expect(remove).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await remove.getByRole('button', { name: 'Cancel' }).click();
+  await expect(remove).toHaveCount(0);
+
+  await page.goBack();
+  const locked = page.getByRole('dialog', { name: 'Navigation Locked' });
+  await expect(locked).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await locked.getByRole('button', { name: 'Okay' }).click();
+
+  // Submit sits on the last question.
+  await page.getByRole('button', { name: 'Question 4' }).click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const submit = page.getByRole('dialog', { name: 'Submit Exam?' });
+  await expect(submit).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await submit.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog', { name: 'Exam Submitted' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+});
+
+test.describe('receipts', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('axe-core finds no serious or critical violation while a receipt is made and after', async ({
+    page,
+    request,
+  }) => {
+    await start(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await openFromMenu(page, 'Fees', 'Fees');
+    // The logo is held back, so the progress dialog stays up to be checked.
+    await addFault(request, { path: '/media/institute/logo.png', delayMs: 2500, times: 1 });
+    await page.getByRole('button', { name: 'Download student copy JPG' }).first().click();
+    await expect(page.getByRole('dialog', { name: 'Generating receipt' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    const done = page.getByRole('dialog', { name: 'Receipt downloaded' });
+    await expect(done).toBeVisible({ timeout: 15_000 });
+    await expectNoSeriousA11yViolations(page);
+  });
+});
+
+test('axe-core finds no serious or critical violation on the error and empty states', async ({
+  page,
+  request,
+}) => {
+  // Before sign-in: phones ask for the notice board at once.
+  await addFault(request, {
+    path: '/api/mobile/notices/',
+    status: 500,
+    detail: 'Notices are down.',
+  });
+  await page.goto('/');
+  await signIn(page, 'student02');
+  await expect(pageHeading(page)).toHaveText('Dashboard');
+  await openFromMenu(page, 'Homework', 'Homework');
+  await expect(page.getByText('No homework assigned yet.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  await openFromMenu(page, 'Notices', 'Notices');
+  const alert = page.getByRole('main').getByRole('alert');
+  await expect(alert.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('the frame has its landmarks: banner, main, and the bars as navigation', async ({ page }) => {
+  await start(page);
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  if (isPhone(page)) {
+    await expect(bottomBar(page)).toBeVisible();
+    await expect(bottomBar(page).getByRole('button', { name: 'Fees', exact: true })).toBeVisible();
+  } else {
+    await expect(sideBar(page)).toBeVisible();
+    await expect(sideBar(page).getByRole('button', { name: 'Fees', exact: true })).toBeVisible();
+  }
+});
+
+test('Tab walks the whole frame: every stop is named and shows a focus ring', async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => {
+    const mark = document.createElement('span');
+    mark.tabIndex = -1;
+    document.body.prepend(mark);
+    mark.focus();
+  });
+  const stops: Array<{ name: string; ring: boolean; inBar: boolean }> = [];
+  for (let press = 0; press < 60; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      if (!focused || focused === document.body) return null;
+      // The ring is on the control or, for a text field, on its box a few levels up.
+      let ring = false;
+      for (let at: Element | null = focused, up = 0; at && up < 4; at = at.parentElement, up += 1) {
+        const style = getComputedStyle(at);
+        if (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') ring = true;
+      }
+      const labelledBy = focused.getAttribute('aria-labelledby');
+      const name = (
+        focused.getAttribute('aria-label') ??
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+        focused.getAttribute('title') ??
+        focused.textContent ??
+        ''
+      ).trim();
+      // A second visit means the walk has gone round once.
+      const again = focused.dataset.tabWalk === 'seen';
+      focused.dataset.tabWalk = 'seen';
+      return { name, ring, inBar: focused.closest('nav') !== null, again };
+    });
+    if (stop === null || stop.again) break;
+    stops.push({ name: stop.name, ring: stop.ring, inBar: stop.inBar });
+  }
+  expect(stops.length).toBeGreaterThan(5);
+  expect(stops.filter((stop) => stop.name === '')).toEqual([]);
+  expect(stops.filter((stop) => !stop.ring)).toEqual([]);
+  expect(stops.some((stop) => stop.inBar)).toBe(true);
 });

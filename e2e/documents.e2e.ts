@@ -1,6 +1,7 @@
 // The documents page, the profile's document tiles and the document viewer
 // with its PDF pages and zoomable images, at both sizes.
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { makePagedPdf } from '../devserver/binary.ts';
 import { addFault, recordApiRequests, resetBackend } from './support/backend.ts';
 import { isPhone, openProfile, signInAs } from './support/navigation.ts';

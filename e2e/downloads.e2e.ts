@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { addFault, resetBackend } from './support/backend.ts';
 import { openProfile, signInAs } from './support/navigation.ts';
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Download, type Page } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { addFault, recordApiRequests, resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';
 

@@ -1,6 +1,7 @@
 // What a first visit downloads: the login screen comes without the dashboard's
 // code, which is fetched only once a sign-in starts (or a session is stored).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { resetBackend, signIn } from './support/backend.ts';
 
 const dashboardChunk = /\/assets\/studentParentDashboardScreen-[^/]*\.js$/;

@@ -1,6 +1,7 @@
 // The homework page at both sizes: the planner of student01, its filters, the
 // instructions, and attachments opened in the viewer or saved.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';

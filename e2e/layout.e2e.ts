@@ -1,7 +1,8 @@
 // The dashboard's layout as a new user meets it on a phone and on laptops: where
 // pages open, the metric row, the header, the session pill, the search, room at
 // the end of pages, and long backend text.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { e2eBackendOrigin } from './support/ports.ts';
 import { resetBackend, signIn } from './support/backend.ts';
 

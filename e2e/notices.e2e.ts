@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { addNotice, recordApiRequests, resetBackend, signIn } from './support/backend.ts';
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 980;
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 const shortcut = (page: Page) => page.getByRole('button', { name: /^Open notices/ });
+// The whole card; its title is the button that opens it, and a tap anywhere on it does.
 const card = (page: Page, title: string) =>
-  page.getByRole('listitem').getByRole('button', { name: title, exact: true });
+  page.getByRole('listitem').getByRole('article', { name: title, exact: true });
 const boardRequests = (requests: string[]) =>
   requests.filter((r) => r.startsWith('GET /api/mobile/notices/?'));
 const readRequests = (requests: string[]) => requests.filter((r) => r.endsWith('/read/'));

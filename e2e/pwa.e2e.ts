@@ -1,7 +1,10 @@
 // The service worker: installed without a reload, a new version waits for
 // the user's "Reload", and its app-shell answer for navigations leaves the
 // backend's paths alone.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
+import { signIn } from './support/backend.ts';
+import { openProfile } from './support/navigation.ts';
 import { startNextVersionProxy } from './support/nextVersionProxy.ts';
 
 /** Waits until the app's worker controls the page. */
@@ -92,5 +95,54 @@ test.describe('navigations under the worker', () => {
       const response = await page.goto(path);
       expect(response?.fromServiceWorker()).toBe(false);
     });
+  }
+});
+
+test('the worker never answers nor stores an API request or anything sent with the token', async ({
+  page,
+}) => {
+  const apiAnswers: Array<{ url: string; fromWorker: boolean }> = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.url().includes('/api/') || request.headers()['authorization'] !== undefined) {
+      apiAnswers.push({ url: request.url(), fromWorker: response.fromServiceWorker() });
+    }
+  });
+  await page.goto('/');
+  await untilControlled(page);
+  await signIn(page, 'student01');
+  await expect(page.getByRole('region', { name: 'Today focus', exact: true })).toBeVisible();
+  // A document and an image, both fetched with the token.
+  await openProfile(page);
+  await page
+    .getByRole('listitem', { name: 'Student ID Card', exact: true })
+    .getByRole('button', { name: 'Open document' })
+    .click();
+  await expect(page.getByRole('img', { name: 'Student ID Card' })).toBeVisible();
+  // And the same-origin case of a deployment that serves the API beside the app.
+  await page.evaluate(async () => {
+    await fetch('/api/mobile/auth/me/', { headers: { Authorization: 'Bearer e2e-token' } });
+    await fetch('/index.html?fresh', { headers: { Authorization: 'Bearer e2e-token' } });
+  });
+
+  expect(apiAnswers.length).toBeGreaterThan(3);
+  expect(apiAnswers.filter((answer) => answer.fromWorker)).toEqual([]);
+  const stored = await page.evaluate(async () => {
+    const entries: Array<{ url: string; authorization: string | null }> = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        entries.push({ url: request.url, authorization: request.headers.get('authorization') });
+      }
+    }
+    return entries;
+  });
+  expect(stored.length).toBeGreaterThan(0);
+  const origin = new URL(page.url()).origin;
+  for (const entry of stored) {
+    expect(entry.authorization).toBeNull();
+    expect(new URL(entry.url).origin).toBe(origin);
+    expect(new URL(entry.url).pathname).not.toMatch(/^\/(api|media)\//);
+    // Only the app's own build files, which carry a precache revision or a hashed name.
+    expect(new URL(entry.url).search).not.toContain('fresh');
   }
 });

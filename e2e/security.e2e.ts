@@ -1,6 +1,7 @@
 // The built page carries its Content-Security-Policy, and the app works
 // under it without a single violation.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { resetBackend, signIn } from './support/backend.ts';
 import { openProfile } from './support/navigation.ts';
 import { e2eBackendOrigin } from './support/ports.ts';
@@ -8,23 +9,6 @@ import { e2eBackendOrigin } from './support/ports.ts';
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-/** Collects every policy violation the page reports, from its first script on. */
-async function recordViolations(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeFunction('reportPolicyViolation', (text: string) => seen.push(text));
-  await page.addInitScript(() => {
-    const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
-      .reportPolicyViolation;
-    document.addEventListener('securitypolicyviolation', (event) => {
-      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
-    });
-  });
-  page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) seen.push(message.text());
-  });
-  return seen;
-}
 
 const policyOf = (page: Page) =>
   page
@@ -43,8 +27,11 @@ test('the built page declares its policy with the backend as the only other orig
   expect(policy).toContain("object-src 'none'");
 });
 
-test('the policy is enforced: an inline script is blocked and reported', async ({ page }) => {
-  const violations = await recordViolations(page);
+test('the policy is enforced: an inline script is blocked and reported', async ({
+  page,
+  policyViolations,
+}) => {
+  policyViolations.allow(/script-src/);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   const ran = await page.evaluate(() => {
@@ -54,23 +41,40 @@ test('the policy is enforced: an inline script is blocked and reported', async (
     return (window as unknown as { inlineScriptRan?: boolean }).inlineScriptRan === true;
   });
   expect(ran).toBe(false);
-  await expect.poll(() => violations.some((v) => v.startsWith('script-src'))).toBe(true);
+  await expect
+    .poll(() => policyViolations.seen.some((line) => line.startsWith('script-src')))
+    .toBe(true);
 });
 
-test('sign-in and the overview run without a policy violation', async ({ page }) => {
-  const violations = await recordViolations(page);
+// The shared fixture fails a test on any violation; this one only shows that it does.
+test('a test that meets a policy violation fails', async ({ page, policyViolations }) => {
+  test.fail();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'void 0;';
+    document.head.append(script);
+  });
+  await expect.poll(() => policyViolations.seen.length).toBeGreaterThan(0);
+});
+
+test('sign-in and the overview run without a policy violation', async ({
+  page,
+  policyViolations,
+}) => {
   await page.goto('/');
   await signIn(page, 'student01');
   await expect(page.getByRole('region', { name: 'Today focus', exact: true })).toBeVisible();
   // Images and late requests of the overview have had their chance to be blocked.
   await page.waitForLoadState('networkidle');
-  expect(violations).toEqual([]);
+  expect(policyViolations.seen).toEqual([]);
 });
 
 test('the document viewer draws a PDF and an image without a policy violation', async ({
   page,
+  policyViolations,
 }) => {
-  const violations = await recordViolations(page);
   await page.goto('/');
   await signIn(page, 'student01');
   await openProfile(page);
@@ -88,5 +92,5 @@ test('the document viewer draws a PDF and an image without a policy violation', 
   await open('Student ID Card');
   await expect(page.getByRole('img', { name: 'Student ID Card' })).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(violations).toEqual([]);
+  expect(policyViolations.seen).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // What a page says when there is nothing, or when it fails: in the user's words,
 // never a failure shown as success nor builders' notes.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { addFault, clearFaults, resetBackend, signIn } from './support/backend.ts';
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 980;

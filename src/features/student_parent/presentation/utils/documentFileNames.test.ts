@@ -46,8 +46,8 @@ describe('fileNameFromResponse', () => {
       "attachment; filename*=UTF-8''r%FFport.pdf",
       'r%FFport.pdf',
     ],
-    ['a path climbing out of the folder', 'attachment; filename="../../x.pdf"', '..-..-x.pdf'],
-    ['an encoded path', "attachment; filename*=UTF-8''..%2F..%2Fx.pdf", '..-..-x.pdf'],
+    ['a path climbing out of the folder', 'attachment; filename="../../x.pdf"', '.-.-x.pdf'],
+    ['an encoded path', "attachment; filename*=UTF-8''..%2F..%2Fx.pdf", '.-.-x.pdf'],
     ['a drive path', 'attachment; filename="C:\\\\x.pdf"', 'C-x.pdf'],
     ['only forbidden characters', 'attachment; filename="<>|*?:"', '-'],
     ['a name of dots only', 'attachment; filename=".."', 'document'],
@@ -65,7 +65,7 @@ describe('fileNameFromResponse', () => {
     ['an address that does not parse', 'http://[not an address', 'document'],
     ['a malformed escape in the segment', 'https://s.example/media/50%-off.pdf', '50%-off.pdf'],
     ['the query is not part of the name', 'https://s.example/a/report.pdf?token=1#x', 'report.pdf'],
-    ['an encoded slash in the segment', 'https://s.example/a/..%2F..%2Fx.pdf', '..-..-x.pdf'],
+    ['an encoded slash in the segment', 'https://s.example/a/..%2F..%2Fx.pdf', '.-.-x.pdf'],
   ])('without a header name: %s', (_case, address, expected) => {
     expect(fileNameFromResponse(withDisposition(undefined), address)).toBe(expected);
   });
@@ -94,10 +94,12 @@ describe('safeFileName', () => {
     ['   ', 'document'],
     ['.', 'document'],
     ['..', 'document'],
-    ['...', '...'],
+    ['...', 'document'],
+    ['report..pdf', 'report.pdf'],
+    ['a . . b', 'a . . b'],
     ['.env', '.env'],
     ['////', '-'],
-    ['../../x.pdf', '..-..-x.pdf'],
+    ['../../x.pdf', '.-.-x.pdf'],
     ['C:\\x.pdf', 'C-x.pdf'],
   ])('%j gives %j', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
@@ -122,7 +124,7 @@ describe('safeFileName', () => {
   });
 
   it('is stable: a safe name stays as it is', () => {
-    for (const name of ['Transfer Certificate.docx', '..-..-x.pdf', `${'a'.repeat(196)}.pdf`]) {
+    for (const name of ['Transfer Certificate.docx', '.-.-x.pdf', `${'a'.repeat(196)}.pdf`]) {
       expect(safeFileName(safeFileName(name))).toBe(safeFileName(name));
     }
   });

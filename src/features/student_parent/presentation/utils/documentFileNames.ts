@@ -15,6 +15,8 @@ export const maxFileNameLength = 200;
 // eslint-disable-next-line no-control-regex
 const forbiddenRun = /[\\/:*?"<>|\u0000-\u0008\u000E-\u001F\u007F]+/g;
 const whiteSpaceRun = /\s+/g;
+// "..", "..." and longer: a name never holds a parent-folder step, wherever it stands.
+const dotRun = /\.{2,}/g;
 
 /** Splits at the last "." unless it is the first character: "archive.tar.gz" -> "archive.tar" + ".gz". */
 export function splitExtension(name: string): { stem: string; extension: string } {
@@ -37,11 +39,18 @@ function shortened(name: string): string {
   return `${keptStem}${extension}`;
 }
 
-/** Trimmed; runs of forbidden characters one "-"; runs of white space one blank; "document" for nothing. */
+/**
+ * Trimmed; runs of forbidden characters one "-"; runs of white space one blank; runs of
+ * dots one "."; "document" for nothing.
+ */
 export function safeFileName(name: string): string {
-  const cleaned = name.trim().replace(forbiddenRun, '-').replace(whiteSpaceRun, ' ');
-  // "." and ".." name folders, not files.
-  if (cleaned === '' || cleaned === '.' || cleaned === '..') return fallbackFileName;
+  const cleaned = name
+    .trim()
+    .replace(forbiddenRun, '-')
+    .replace(whiteSpaceRun, ' ')
+    .replace(dotRun, '.');
+  // "." names a folder, not a file.
+  if (cleaned === '' || cleaned === '.') return fallbackFileName;
   return shortened(cleaned);
 }
 

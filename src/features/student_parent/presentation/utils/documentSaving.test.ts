@@ -89,7 +89,7 @@ describe('saveBinaryDocument', () => {
   });
 
   it.each([
-    ['../../x.pdf', 'Download/Brisela Receipts/..-..-x.pdf'],
+    ['../../x.pdf', 'Download/Brisela Receipts/.-.-x.pdf'],
     ['C:\\x.pdf', 'Download/Brisela Receipts/C-x.pdf'],
     ['..', 'Download/Brisela Receipts/document'],
     ['/', 'Download/Brisela Receipts/-'],
@@ -98,7 +98,7 @@ describe('saveBinaryDocument', () => {
   });
 
   it('keeps a folder name with a path inside the download area', async () => {
-    expect(await save('a.pdf', '../../etc')).toBe('Download/..-..-etc/a.pdf');
+    expect(await save('a.pdf', '../../etc')).toBe('Download/.-.-etc/a.pdf');
   });
 
   it('refuses an empty file and writes nothing', async () => {

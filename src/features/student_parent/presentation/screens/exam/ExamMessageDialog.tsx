@@ -15,11 +15,12 @@ export const ExamMessageType = {
 export type ExamMessageType = (typeof ExamMessageType)[keyof typeof ExamMessageType];
 
 export const examMessageColors: Readonly<
-  Record<ExamMessageType, { accent: string; tint: string }>
+  Record<ExamMessageType, { accent: string; tint: string; button: string }>
 > = {
-  warning: { accent: '#F59E0B', tint: '#FFF7D6' },
-  error: { accent: '#E11D48', tint: '#FFE4E6' },
-  info: { accent: '#0700A8', tint: '#E9ECFF' },
+  // The button is the accent, darkened where white text on it would be hard to read.
+  warning: { accent: '#F59E0B', tint: '#FFF7D6', button: '#B45309' },
+  error: { accent: '#E11D48', tint: '#FFE4E6', button: '#E11D48' },
+  info: { accent: '#0700A8', tint: '#E9ECFF', button: '#0700A8' },
 };
 
 export interface ExamMessage {
@@ -39,7 +40,7 @@ export function ExamMessageDialog({
   titleId,
   onClose,
 }: ExamMessage & { titleId: string; onClose: () => void }) {
-  const { accent, tint } = examMessageColors[kind];
+  const { accent, tint, button } = examMessageColors[kind];
   return (
     <Box
       sx={{
@@ -87,8 +88,8 @@ export function ExamMessageDialog({
           borderRadius: '14px',
           fontWeight: 900,
           textTransform: 'none',
-          bgcolor: accent,
-          '&:hover': { bgcolor: accent, filter: 'brightness(0.92)' },
+          bgcolor: button,
+          '&:hover': { bgcolor: button, filter: 'brightness(0.92)' },
         }}
       >
         Okay

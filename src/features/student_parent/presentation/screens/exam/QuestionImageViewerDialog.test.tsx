@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
+import { openQuestionImageViewer } from './openQuestionImageViewer';
 import { QuestionImageViewerDialog } from './QuestionImageViewerDialog';
 import { ZoomableQuestionImage } from './ZoomableQuestionImage';
 
@@ -41,5 +43,21 @@ describe('ZoomableQuestionImage', () => {
     expect(screen.getByRole('button', { name: 'Question image, tap to zoom' })).toBeInTheDocument();
     fireEvent.error(container.querySelector('img')!);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('openQuestionImageViewer', () => {
+  afterEach(() => {
+    act(() => {
+      while (appNavigator.pop()) {
+        // Leave no dialog for the next test.
+      }
+    });
+  });
+
+  it('opens a dialog named "Image viewer"', async () => {
+    render(<NavigatorHost bindHistory={false} />);
+    void openQuestionImageViewer(pixel, 't');
+    expect(await screen.findByRole('dialog', { name: 'Image viewer' })).toBeInTheDocument();
   });
 });

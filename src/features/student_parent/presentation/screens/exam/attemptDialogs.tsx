@@ -12,7 +12,10 @@ import type { ExamSubmitResponseModel } from '@/features/student_parent/data/mod
 import { DashboardColors } from '../dashboard/shared/dashboardColors';
 
 const warning = '#F59E0B';
+// White text needs darker amber and green than the icons' to stay readable (4.5:1).
+const warningButton = '#B45309';
 const green = '#16A34A';
+const greenButton = '#15803D';
 const red = '#E11D48';
 
 let dialogCount = 0;
@@ -69,7 +72,7 @@ export function showSubmitConfirmDialog(answered: number, total: number): Route<
             variant="contained"
             disableElevation
             onClick={() => answer(true)}
-            sx={{ ...buttonSx, bgcolor: warning, '&:hover': { bgcolor: '#D97706' } }}
+            sx={{ ...buttonSx, bgcolor: warningButton, '&:hover': { bgcolor: '#92400E' } }}
           >
             Submit
           </Button>
@@ -141,7 +144,7 @@ export function showSubmissionSuccessDialog(response: ExamSubmitResponseModel): 
           disableElevation
           autoFocus
           onClick={() => answer(undefined)}
-          sx={{ ...buttonSx, bgcolor: green, '&:hover': { bgcolor: '#15803D' } }}
+          sx={{ ...buttonSx, bgcolor: greenButton, '&:hover': { bgcolor: '#166534' } }}
         >
           Back to My Exams
         </Button>

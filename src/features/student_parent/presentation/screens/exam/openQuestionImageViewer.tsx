@@ -14,10 +14,13 @@ export async function openQuestionImageViewer(imageUrl: string, tag: string): Pr
       dialogProps: {
         fullScreen: true,
         transitionDuration: 0,
-        'aria-label': 'Image viewer',
         slotProps: {
           backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.88)' } },
-          paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 0 } },
+          // The paper is the element with the dialog role, so the name goes there.
+          paper: {
+            'aria-label': 'Image viewer',
+            sx: { bgcolor: 'transparent', boxShadow: 'none', m: 0 },
+          },
         },
       },
     },

@@ -100,8 +100,9 @@ export function StartExamDialog({
             fontWeight: 900,
             textTransform: 'none',
             py: '10px',
-            bgcolor: accent,
-            '&:hover': { bgcolor: '#D97706' },
+            // A darker amber than the accent, so the white label stays readable.
+            bgcolor: ExamColors.amberButton,
+            '&:hover': { bgcolor: '#92400E' },
           }}
         >
           Start Now

@@ -5,6 +5,8 @@ export const ExamColors = {
   indigo: '#0700A8',
   green: '#16A34A',
   amber: '#F59E0B',
+  /** Amber under white text (4.5:1). */
+  amberButton: '#B45309',
 } as const;
 
 /** Two cards side by side from this screen width. */

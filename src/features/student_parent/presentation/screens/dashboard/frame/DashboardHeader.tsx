@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppTooltip } from '@/core/widgets/appTooltip';
+import { focusRing } from '@/core/widgets/theme';
 import { useState } from 'react';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import type { AccountMenuProps } from './AccountMenu';
@@ -89,6 +90,8 @@ export function SearchBox({ onSelect }: { onSelect: (pageIndex: number) => void 
               fontWeight: 600,
             },
             '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
+            // Without a border the field shows its focus by the app's ring.
+            '& .MuiOutlinedInput-root.Mui-focused': focusRing,
             '& input::placeholder': { color: searchBoxTextColor, opacity: 1 },
           }}
         />

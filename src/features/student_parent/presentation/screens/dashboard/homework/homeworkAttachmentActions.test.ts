@@ -55,7 +55,7 @@ describe('downloadAttachment', () => {
       'a safe name for a path with forbidden characters',
       '../a:b?.pdf',
       '',
-      'Download/2024-25_Homework/..-a-b-.pdf',
+      'Download/2024-25_Homework/.-a-b-.pdf',
     ],
   ])('saves under %s', async (_name, fileName, downloaded, path) => {
     const attachment = HomeworkAttachmentModel.fromJson({

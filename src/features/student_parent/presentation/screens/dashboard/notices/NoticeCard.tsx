@@ -1,5 +1,7 @@
 // One notice on the board. Opening it shows the whole notice and, at the same
 // moment, marks it read; the card turns read once the refreshed board arrives.
+// The title is the card's button, and its hit area stretches over the whole
+// card: a screen reader hears the title as the button's name, not the body.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -7,7 +9,8 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
+import { focusRing } from '@/core/widgets/theme';
 import type { NoticeItemModel } from '@/features/student_parent/data/models/noticesModel';
 import { IconBadge, InfoChip, StatusPill } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
@@ -59,6 +62,15 @@ export function NoticeInfoChips({
   );
 }
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export interface NoticeCardProps {
   notice: NoticeItemModel;
   /** Shows the notice in the detail dialog. */
@@ -90,24 +102,15 @@ export function NoticeCard({ notice, onOpen, markRead }: NoticeCardProps) {
     onOpen(notice);
     void markNoticeRead();
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      openNotice();
-    }
-  };
 
   const body = noticeBody(notice);
   const unread = !notice.isRead;
   return (
     <Box
-      role="button"
-      tabIndex={0}
+      component="article"
       aria-label={notice.title === '' ? 'Notice' : notice.title}
-      aria-description={unread ? 'Unread' : undefined}
-      onClick={openNotice}
-      onKeyDown={onKeyDown}
       sx={{
+        position: 'relative',
         display: 'grid',
         gap: '12px',
         p: '16px',
@@ -116,7 +119,6 @@ export function NoticeCard({ notice, onOpen, markRead }: NoticeCardProps) {
         bgcolor: unread ? NoticeColors.unreadBackground : NoticeColors.readBackground,
         border: `1px solid ${unread ? NoticeColors.unreadBorder : NoticeColors.readBorder}`,
         transition: 'background-color 180ms, border-color 180ms',
-        '&:focus-visible': { outline: `2px solid ${DashboardColors.indigo}`, outlineOffset: '2px' },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
@@ -132,7 +134,29 @@ export function NoticeCard({ notice, onOpen, markRead }: NoticeCardProps) {
               overflowWrap: 'anywhere',
             }}
           >
-            {notice.title}
+            <Box
+              component="button"
+              type="button"
+              aria-description={unread ? 'Unread' : undefined}
+              onClick={openNotice}
+              sx={{
+                p: 0,
+                m: 0,
+                border: 0,
+                background: 'none',
+                font: 'inherit',
+                color: 'inherit',
+                textAlign: 'start',
+                overflowWrap: 'anywhere',
+                cursor: 'pointer',
+                '&:focus-visible': { outline: 'none' },
+                // The hit area and the focus ring cover the whole card.
+                '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '22px' },
+                '&:focus-visible::after': focusRing,
+              }}
+            >
+              {notice.title === '' ? <span style={visuallyHidden}>Notice</span> : notice.title}
+            </Box>
           </Typography>
           <NoticePills notice={notice} unread={unread} />
         </Box>

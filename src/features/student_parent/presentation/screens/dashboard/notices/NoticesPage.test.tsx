@@ -80,7 +80,7 @@ function show() {
 }
 
 // Behind an open dialog the page is hidden from the accessibility tree.
-const card = (name: string) => screen.getByRole('button', { name, hidden: true });
+const card = (name: string) => screen.getByRole('article', { name, hidden: true });
 const lastRequest = (): NoticesRequest | undefined => fetchNotices.mock.lastCall?.[0];
 
 async function expandFilters() {
@@ -336,6 +336,14 @@ describe('NoticesPage cards', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it("names each card's button by its title alone, as the title reads", async () => {
+    show();
+    const button = await screen.findByRole('button', { name: 'Notice 1' });
+    expect(button).toHaveTextContent(/^Notice 1$/);
+    expect(button.closest('h3')).not.toBeNull();
+    expect(button).toHaveAccessibleDescription('Unread');
+  });
+
   it('opens by keyboard', async () => {
     show();
     (await screen.findByRole('button', { name: 'Notice 3' })).focus();
@@ -356,8 +364,8 @@ describe('NoticesPage cards', () => {
       }),
     );
     show();
-    const shown = await screen.findByRole('button', { name: 'Notice 9' });
-    expect(shown).toHaveTextContent('window.noticePwned=2');
+    await screen.findByRole('button', { name: 'Notice 9' });
+    expect(card('Notice 9')).toHaveTextContent('window.noticePwned=2');
     expect(document.querySelector('img, script, iframe')).toBeNull();
     expect('noticePwned' in window).toBe(false);
     expect(Object.keys(window).length).toBe(before);

@@ -47,7 +47,7 @@ export function ReviewOptionTile({
           placeItems: 'center',
           borderRadius: '10px',
           bgcolor: alpha(style.color, 0.16),
-          color: style.color,
+          color: style.text,
           fontWeight: 900,
           fontSize: '14px',
         }}
@@ -55,7 +55,7 @@ export function ReviewOptionTile({
         {optionLetter(option.order, position)}
       </Box>
       <Typography
-        sx={{ flex: 1, minWidth: 0, color: style.color, fontWeight: 800, overflowWrap: 'anywhere' }}
+        sx={{ flex: 1, minWidth: 0, color: style.text, fontWeight: 800, overflowWrap: 'anywhere' }}
       >
         {option.text}
       </Typography>

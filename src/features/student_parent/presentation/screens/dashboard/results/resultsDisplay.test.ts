@@ -106,11 +106,11 @@ describe('option colours', () => {
   });
 
   it.each([
-    ['correct', '#16A34A', '#E7F8EF', 'check'],
-    ['wrong', '#E11D48', '#FFE4E6', 'cancel'],
-    ['neutral', '#8A93A8', '#F8FAFF', null],
-  ] as const)('%s tiles', (tone, color, background, mark) => {
-    expect(optionStyles[tone]).toEqual({ color, background, mark });
+    ['correct', '#16A34A', '#166534', '#E7F8EF', 'check'],
+    ['wrong', '#E11D48', '#9F1239', '#FFE4E6', 'cancel'],
+    ['neutral', '#8A93A8', '#4B556E', '#F8FAFF', null],
+  ] as const)('%s tiles', (tone, color, text, background, mark) => {
+    expect(optionStyles[tone]).toEqual({ color, text, background, mark });
   });
 });
 

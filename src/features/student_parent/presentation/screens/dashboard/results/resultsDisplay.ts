@@ -53,16 +53,18 @@ export function resultSubjectLine(subjectName: string, formattedDate: string): s
 export type OptionTone = 'correct' | 'wrong' | 'neutral';
 
 export interface OptionStyle {
-  /** Text; the border is it at 38 %, the letter badge at 16 %. */
+  /** The border is it at 38 %, the letter badge at 16 %; also the mark's colour. */
   readonly color: string;
+  /** The option's text and letter: darker than `color`, readable on the tile (4.5:1). */
+  readonly text: string;
   readonly background: string;
   readonly mark: 'check' | 'cancel' | null;
 }
 
 export const optionStyles: Readonly<Record<OptionTone, OptionStyle>> = {
-  correct: { color: ResultColors.correct, background: '#E7F8EF', mark: 'check' },
-  wrong: { color: ResultColors.wrong, background: '#FFE4E6', mark: 'cancel' },
-  neutral: { color: '#8A93A8', background: '#F8FAFF', mark: null },
+  correct: { color: ResultColors.correct, text: '#166534', background: '#E7F8EF', mark: 'check' },
+  wrong: { color: ResultColors.wrong, text: '#9F1239', background: '#FFE4E6', mark: 'cancel' },
+  neutral: { color: '#8A93A8', text: '#4B556E', background: '#F8FAFF', mark: null },
 };
 
 /** The correct option is green; the student's other choice is red; the rest stay grey. */
