@@ -2,7 +2,8 @@
 // through the download sequence into "Brisela Calendar" and reads back as
 // iCalendar with the classes and exams in the institute's zone.
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { readCalendar } from '../src/test/calendarReader.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { resetBackend } from './support/backend.ts';

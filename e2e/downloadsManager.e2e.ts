@@ -1,7 +1,8 @@
 // The downloads page against the real origin-private file system: what the
 // fee and document pages saved is listed with its size, a deletion lasts
 // across a reload, and the page and its question pass axe at both sizes.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { resetBackend } from './support/backend.ts';
 import { isPhone, openProfile, signInAs } from './support/navigation.ts';

@@ -1,7 +1,8 @@
 // "Check notifications" in the built app: with notifications granted every
 // step passes and the test notification is shown through the service worker;
 // without the permission the first step fails with its next step.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';

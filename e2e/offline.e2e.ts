@@ -1,7 +1,8 @@
 // Without a network: the pages show the last data kept on the device under a thin
 // offline bar, the app shell opens from the service worker, and where nothing is
 // kept the screen says "You are offline" with a way to try again.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { addFault, clearFaults, resetBackend, signIn } from './support/backend.ts';
 import { isPhone } from './support/navigation.ts';

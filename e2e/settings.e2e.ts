@@ -2,7 +2,8 @@
 // switch against the dev push channel, the stored preferences, and the app
 // lock with Chromium's virtual authenticator standing in for the device's
 // own lock.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { addFault, recordApiRequests, resetBackend, signIn } from './support/backend.ts';
 import { isPhone } from './support/navigation.ts';

@@ -1,7 +1,8 @@
 // "Share" after a save and on the document viewer's bar, with the browser's
 // share sheet stood in for by an init script (headless Chromium on Linux has
 // none): the file handed over, a closed sheet, and no action without it.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';

@@ -5,7 +5,7 @@
 import { appLockRelockAfter } from '@/core/config/timings';
 import type { AppLifecycle } from '@/core/platform/appLifecycle';
 import { browserAppLifecycle } from '@/core/platform/appLifecycle';
-import { browserDeviceLock, type DeviceLock } from '@/core/platform/deviceLock';
+import type { DeviceLock } from '@/core/platform/deviceLock';
 import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { atom } from '@/core/providers/store';
 import { ValueNotifier } from '@/core/providers/valueNotifier';
@@ -102,6 +102,25 @@ export class AppLock {
   }
 }
 
+/** The device lock, its WebAuthn code fetched on first use: most people never turn it on. */
+function lazyBrowserDeviceLock(): DeviceLock {
+  let loaded: Promise<DeviceLock> | null = null;
+  const lock = () =>
+    (loaded ??= import('@/core/platform/deviceLock').then(
+      (module) => module.browserDeviceLock(),
+      (error: unknown) => {
+        loaded = null; // a lost chunk is fetched again at the next use
+        throw error;
+      },
+    ));
+  return {
+    isAvailable: async () => (await lock()).isAvailable(),
+    enroll: async () => (await lock()).enroll(),
+    verify: async (credential) => (await lock()).verify(credential),
+  };
+}
+
 export const appLockProvider = atom(
-  (get) => new AppLock({ storage: get(secureStorageServiceProvider), device: browserDeviceLock() }),
+  (get) =>
+    new AppLock({ storage: get(secureStorageServiceProvider), device: lazyBrowserDeviceLock() }),
 );

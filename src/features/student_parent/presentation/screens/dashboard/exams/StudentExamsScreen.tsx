@@ -9,13 +9,7 @@ import {
   examsProvider,
   refreshPublishedExams,
 } from '@/features/student_parent/presentation/providers/examProviders';
-import {
-  defaultInstituteTimeZone,
-  examEvents,
-  noExamsMessage,
-  noExamsTitle,
-  saveCalendarFile,
-} from '@/features/student_parent/presentation/utils/calendarFile';
+import { withCalendarFile } from '@/features/student_parent/presentation/utils/calendarFileLoader';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
 import { useShownRef } from '../shared/useShownRef';
 import { confirmStart, type ConfirmStartContext } from './confirmStart';
@@ -46,17 +40,19 @@ export function StudentExamsScreen({
 
   const addToCalendar = (list: ExamListModel) => {
     const now = new Date();
-    const timeZone = defaultInstituteTimeZone;
-    return saveCalendarFile({
-      name: 'Upcoming exams',
-      events: examEvents(list.exams, { now, timeZone }),
-      timeZone,
-      now,
-      fileName: 'upcoming-exams.ics',
-      empty: { title: noExamsTitle, message: noExamsMessage },
-      confirmationTitle: 'Calendar file saved',
-      savedLine: 'Saved the upcoming exams locally:',
-      isShown: () => shown.current,
+    return withCalendarFile((calendar) => {
+      const timeZone = calendar.defaultInstituteTimeZone;
+      return calendar.saveCalendarFile({
+        name: 'Upcoming exams',
+        events: calendar.examEvents(list.exams, { now, timeZone }),
+        timeZone,
+        now,
+        fileName: 'upcoming-exams.ics',
+        empty: { title: calendar.noExamsTitle, message: calendar.noExamsMessage },
+        confirmationTitle: 'Calendar file saved',
+        savedLine: 'Saved the upcoming exams locally:',
+        isShown: () => shown.current,
+      });
     });
   };
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/platform/navigator';
 import { sessionOpenAtom } from '@/core/providers/sessionReset';
 import { createAppStore, Provider } from '@/core/providers/store';
@@ -128,11 +128,11 @@ describe('AccountMenu', () => {
     expect(calls).toEqual(['opened', 'closed', action]);
   });
 
-  it('Check notifications closes the menu and opens the check, selecting no page', () => {
+  it('Check notifications closes the menu and opens the check, selecting no page', async () => {
     const { calls, menu } = setup({ compact: true, selectedIndex: 0 });
     fireEvent.click(within(menu()).getByRole('menuitem', { name: 'Check notifications' }));
     expect(calls).toEqual(['opened', 'closed']);
-    expect(appNavigator.routes).toHaveLength(1);
+    await vi.waitFor(() => expect(appNavigator.routes).toHaveLength(1));
   });
 
   it('Escape closes the menu without acting', () => {

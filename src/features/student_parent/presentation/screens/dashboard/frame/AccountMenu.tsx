@@ -16,7 +16,7 @@ import { useState } from 'react';
 import { brandFontFamily } from '@/core/widgets/theme';
 import type { StudentProfileModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { accountMenuAction, accountMenuEntries } from './accountMenuEntries';
-import { showNotificationCheckDialog } from '../notifications/NotificationCheckDialog';
+import { openNotificationCheck } from '../notifications/openNotificationCheck';
 import { UnreadNotificationsPill } from '../notifications/UnreadNotificationsCount';
 import { notificationsPageIndex } from '../state/destinations';
 import { StudentMenuAvatar } from './brandMarks';
@@ -126,7 +126,7 @@ export function AccountMenu({
     const action = accountMenuAction(value);
     if (action?.kind === 'select') onSelect(action.index);
     else if (action?.kind === 'logout') onLogout();
-    else if (action?.kind === 'checkNotifications') void showNotificationCheckDialog();
+    else if (action?.kind === 'checkNotifications') openNotificationCheck();
   };
 
   return (

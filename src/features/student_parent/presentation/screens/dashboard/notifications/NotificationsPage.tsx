@@ -37,7 +37,7 @@ import { useDashboard } from '../shared/dashboardContext';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
-import { showNotificationCheckDialog } from './NotificationCheckDialog';
+import { openNotificationCheck } from './openNotificationCheck';
 import { NotificationLogoBadge } from './NotificationLogo';
 import { notificationHighlights, notificationKind, text } from './notificationDisplay';
 
@@ -124,7 +124,7 @@ function NotificationsContent({ feed, optimistic, onOpen, onRefresh }: Notificat
         <Button
           variant="outlined"
           startIcon={<NotificationsActiveRounded />}
-          onClick={() => void showNotificationCheckDialog()}
+          onClick={() => openNotificationCheck()}
           sx={{ mt: '14px', borderRadius: '14px', fontWeight: 900, textTransform: 'none' }}
         >
           Check notifications

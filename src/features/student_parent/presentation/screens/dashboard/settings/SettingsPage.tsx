@@ -37,7 +37,7 @@ import { downloadFormats, type DownloadFormat } from '@/core/storage/secureStora
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import { AppTooltip } from '@/core/widgets/appTooltip';
 import { showChangePasswordDialog } from '../frame/ChangePasswordDialog';
-import { showNotificationCheckDialog } from '../notifications/NotificationCheckDialog';
+import { openNotificationCheck } from '../notifications/openNotificationCheck';
 import { downloadsPageIndex } from '../state/destinations';
 import { clampLines, IconBadge, SoftCard } from '../shared/cards';
 import { useDashboard } from '../shared/dashboardContext';
@@ -314,7 +314,7 @@ export function SettingsPage() {
                   icon={FactCheckRounded}
                   title={SettingsTexts.notifications.check}
                   subtitle={SettingsTexts.notifications.checkSubtitle}
-                  onClick={() => void showNotificationCheckDialog().result}
+                  onClick={() => openNotificationCheck()}
                 />
               ),
             },

@@ -3,7 +3,8 @@
 // through useDashboard().
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ComponentType, ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyWithRetry } from '@/core/widgets/lazyWithRetry';
 import { reloadApp } from '@/core/platform/appUpdate';
 import { ErrorBoundary, errorFallbackHeading } from '@/core/widgets/errorBoundary';
 import { StudentTimetableScreen } from '@/features/student_parent/presentation/screens/dashboard/timetable/StudentTimetableScreen';
@@ -15,18 +16,24 @@ import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
 import { StudentDocumentsPage } from '../documents/StudentDocumentsPage';
-import { DownloadsPage } from '../downloads/DownloadsPage';
 import { StudentExamsScreen } from '../exams/StudentExamsScreen';
-import { accountDestination, dashboardDestinations, settingsDestination } from './destinations';
+import { destinationOf } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
 import { NoticesPage } from '../notices/NoticesPage';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { ResultsPage } from '../results/ResultsPage';
-import { SettingsPage } from '../settings/SettingsPage';
-import { ProfileErrorView } from '../shared/profileStateViews';
+import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
 import { OfflineDataBar } from '../shared/OfflineDataBar';
+
+// Pages opened from the menus only: their code is fetched when first opened.
+const DownloadsPage = lazyWithRetry(async () => ({
+  default: (await import('../downloads/DownloadsPage')).DownloadsPage,
+}));
+const SettingsPage = lazyWithRetry(async () => ({
+  default: (await import('../settings/SettingsPage')).SettingsPage,
+}));
 
 const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
   0: DashboardOverview,
@@ -46,12 +53,7 @@ const dashboardPages: Readonly<Record<number, ComponentType | null>> = {
 };
 
 function PagePlaceholder({ index }: { index: number }) {
-  const destination =
-    index === 98
-      ? settingsDestination
-      : index === 99
-        ? accountDestination
-        : dashboardDestinations[index];
+  const destination = destinationOf(index);
   if (!destination) return null;
   return (
     <SoftCard>
@@ -110,7 +112,13 @@ export function DashboardPage({ index }: { index: number }) {
 
 function DashboardPageContent({ index }: { index: number }) {
   const Page = dashboardPages[index];
-  if (Page) return <Page />;
+  if (Page) {
+    return (
+      <Suspense fallback={<ProfileLoadingView title={destinationOf(index)?.label ?? ''} />}>
+        <Page />
+      </Suspense>
+    );
+  }
   if (Page === undefined) {
     // Pages without their own component (Reports, Teachers) show their module.
     const feature = featureForPage(index);

@@ -62,10 +62,15 @@ export const accountDestination: Destination = {
   icon: ManageAccountsRounded,
 };
 
+/** The destination of a page index, the menu-only pages included. */
+export function destinationOf(index: number): Destination | undefined {
+  if (index === downloadsPageIndex) return downloadsDestination;
+  if (index === settingsPageIndex) return settingsDestination;
+  if (index === accountPageIndex) return accountDestination;
+  return dashboardDestinations[index];
+}
+
 /** The header title of a page. */
 export function pageTitle(index: number): string {
-  if (index === downloadsPageIndex) return downloadsDestination.label;
-  if (index === settingsPageIndex) return settingsDestination.label;
-  if (index === accountPageIndex) return accountDestination.label;
-  return dashboardDestinations[index]?.label ?? '';
+  return destinationOf(index)?.label ?? '';
 }

@@ -6,13 +6,7 @@ import { showsLoading } from '@/core/providers/asyncValue';
 import { useAsyncValue } from '@/core/providers/coreProviders';
 import { useAtomValue, useStore } from '@/core/providers/store';
 import type { StudentEnrollmentModel } from '@/features/student_parent/data/models/studentProfileModel';
-import {
-  defaultInstituteTimeZone,
-  noClassesMessage,
-  noClassesTitle,
-  saveCalendarFile,
-  timetableEvents,
-} from '@/features/student_parent/presentation/utils/calendarFile';
+import { withCalendarFile } from '@/features/student_parent/presentation/utils/calendarFileLoader';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
 import {
   selectedAcademicSessionIdProvider,
@@ -53,17 +47,19 @@ export function StudentTimetableScreen() {
   const location = profile.value.student.instituteName;
   const addToCalendar = () => {
     const now = new Date();
-    const timeZone = defaultInstituteTimeZone;
-    return saveCalendarFile({
-      name: yearLabel === '' ? 'Timetable' : `Timetable ${yearLabel}`,
-      events: timetableEvents({ enrollments, sessionId, location, now, timeZone }),
-      timeZone,
-      now,
-      fileName: yearLabel === '' ? 'timetable.ics' : `timetable-${yearLabel}.ics`,
-      empty: { title: noClassesTitle, message: noClassesMessage },
-      confirmationTitle: 'Calendar file saved',
-      savedLine: 'Saved the class timetable locally:',
-      isShown: () => shown.current,
+    return withCalendarFile((calendar) => {
+      const timeZone = calendar.defaultInstituteTimeZone;
+      return calendar.saveCalendarFile({
+        name: yearLabel === '' ? 'Timetable' : `Timetable ${yearLabel}`,
+        events: calendar.timetableEvents({ enrollments, sessionId, location, now, timeZone }),
+        timeZone,
+        now,
+        fileName: yearLabel === '' ? 'timetable.ics' : `timetable-${yearLabel}.ics`,
+        empty: { title: calendar.noClassesTitle, message: calendar.noClassesMessage },
+        confirmationTitle: 'Calendar file saved',
+        savedLine: 'Saved the class timetable locally:',
+        isShown: () => shown.current,
+      });
     });
   };
   return (
