@@ -7,7 +7,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useState } from 'react';
 import { appStore, Provider, useAtomValue } from '@/core/providers/store';
-import { AppLockGate } from '@/core/widgets/appLockGate';
 import { AppMessagesHost } from '@/core/widgets/appMessages';
 import { AppUpdateNotice } from '@/core/widgets/appUpdateNotice';
 import { preloadAppTooltip } from '@/core/widgets/appTooltip';
@@ -46,6 +45,9 @@ const OfflineScreen = lazyWithRetry(async () => ({
 const StudentParentDashboardScreen = lazyWithRetry(async () => ({
   default: (await loadDashboardScreen()).StudentParentDashboardScreen,
 }));
+// The lock gate comes with the dashboard, not with the login screen.
+const loadAppLockGate = () => import('@/core/widgets/appLockGate');
+const AppLockGate = lazyWithRetry(async () => ({ default: (await loadAppLockGate()).AppLockGate }));
 
 /** A plain page with a small centred progress ring. */
 export function AppLoadingScreen() {
@@ -68,7 +70,10 @@ function restoreOnce(notifier: AuthNotifier): Promise<void> {
         .get(secureStorageServiceProvider)
         .getRefreshToken()
         .then((token) => {
-          if (token) prefetch(loadDashboardScreen);
+          if (token) {
+            prefetch(loadDashboardScreen);
+            prefetch(loadAppLockGate);
+          }
         })
         .catch(() => undefined);
       await notifier.restoreSession();
@@ -119,7 +124,10 @@ function AuthGate() {
 
   const signingIn = restored && auth.isLoading;
   useEffect(() => {
-    if (signingIn) prefetch(loadDashboardScreen);
+    if (signingIn) {
+      prefetch(loadDashboardScreen);
+      prefetch(loadAppLockGate);
+    }
   }, [signingIn]);
 
   if (!restored) return <AppLoadingScreen />;

@@ -1,6 +1,6 @@
 // The core singletons of the process, created once on first use.
 import { ApiClient } from '@/core/network/apiClient';
-import { OfflineAnswerStore } from '@/core/storage/offlineAnswerStore';
+import { lazyOfflineAnswerStore } from '@/core/storage/lazyOfflineAnswerStore';
 import { SecureStorageService } from '@/core/storage/secureStorageService';
 import { SecureStorageStore } from '@/core/storage/secureStorageStore';
 import type { AsyncValue } from '@/core/providers/asyncValue';
@@ -16,8 +16,8 @@ export const secureStorageServiceProvider = atom(
 );
 
 /** The last answers kept on the device for use without a network. */
-export const offlineAnswerStoreProvider = atom(
-  (get) => new OfflineAnswerStore({ sealer: get(secureStorageStoreProvider) }),
+export const offlineAnswerStoreProvider = atom((get) =>
+  lazyOfflineAnswerStore({ sealer: get(secureStorageStoreProvider) }),
 );
 
 export const apiClientProvider = atom((get) => {

@@ -7,17 +7,23 @@ export interface LazyRetryOptions {
   retryDelayMs?: number;
 }
 
+/** `load()`, tried once more after `retryDelayMs` when it fails. */
+export function loadWithRetry<T>(
+  load: () => Promise<T>,
+  { retryDelayMs = chunkLoadRetryDelay }: LazyRetryOptions = {},
+): Promise<T> {
+  return load().catch(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        setTimeout(() => load().then(resolve, reject), retryDelayMs);
+      }),
+  );
+}
+
 /** Like `lazy(load)`, but a failed `load` is tried once more before the error reaches a boundary. */
 export function lazyWithRetry<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  { retryDelayMs = chunkLoadRetryDelay }: LazyRetryOptions = {},
+  options: LazyRetryOptions = {},
 ): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() =>
-    load().catch(
-      () =>
-        new Promise<{ default: ComponentType<P> }>((resolve, reject) => {
-          setTimeout(() => load().then(resolve, reject), retryDelayMs);
-        }),
-    ),
-  );
+  return lazy(() => loadWithRetry(load, options));
 }

@@ -8,7 +8,7 @@ import { studentProfileProvider } from '@/features/student_parent/presentation/p
 import { Avatar } from '../shared/Avatar';
 import { isolatedText } from '../shared/bidiText';
 import { clampLines, InfoLine, SoftCard } from '../shared/cards';
-import { showChangePasswordDialog } from './ChangePasswordDialog';
+import { openChangePasswordDialog } from './openChangePasswordDialog';
 import { useDashboard } from '../shared/dashboardContext';
 import { DashboardColors } from '../shared/dashboardColors';
 import { displayName, formatCodeLabel } from '../shared/formatters';
@@ -59,7 +59,7 @@ export function AccountPage() {
           fullWidth
           variant="contained"
           disableElevation
-          onClick={() => showChangePasswordDialog()}
+          onClick={openChangePasswordDialog}
           sx={{
             py: 1.4,
             borderRadius: '16px',

@@ -11,7 +11,8 @@ import type {
 } from '@/features/student_parent/data/models/examModel';
 import { refreshPublishedExams } from '@/features/student_parent/presentation/providers/examProviders';
 import { loadResultReview } from './loadResultReview';
-import { showResultReviewDialog } from './ResultReviewDialog';
+import { loadWithRetry } from '@/core/widgets/lazyWithRetry';
+import type * as ResultReviewDialog from './ResultReviewDialog';
 
 export const resultLoadFailedTitle = 'Unable to load result';
 
@@ -23,8 +24,16 @@ export interface ResultReviewContext {
   readonly showReview?: (review: ExamResultReviewModel) => Promise<unknown>;
 }
 
-export function showReviewUntilClosed(review: ExamResultReviewModel): Promise<unknown> {
-  return showResultReviewDialog(review).result;
+/** Shows the review (its dialog's code fetched on first use); resolves once it is closed. */
+export async function showReviewUntilClosed(review: ExamResultReviewModel): Promise<unknown> {
+  let dialog: typeof ResultReviewDialog;
+  try {
+    dialog = await loadWithRetry(() => import('./ResultReviewDialog'));
+  } catch (error) {
+    showResultLoadFailure(error);
+    return undefined;
+  }
+  return dialog.showResultReviewDialog(review).result;
 }
 
 export function showResultLoadFailure(error: unknown): void {

@@ -36,7 +36,7 @@ import { useAtomValue } from '@/core/providers/store';
 import { downloadFormats, type DownloadFormat } from '@/core/storage/secureStorageService';
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import { AppTooltip } from '@/core/widgets/appTooltip';
-import { showChangePasswordDialog } from '../frame/ChangePasswordDialog';
+import { openChangePasswordDialog } from '../frame/openChangePasswordDialog';
 import { openNotificationCheck } from '../notifications/openNotificationCheck';
 import { downloadsPageIndex } from '../state/destinations';
 import { clampLines, IconBadge, SoftCard } from '../shared/cards';
@@ -386,7 +386,7 @@ export function SettingsPage() {
                   icon={KeyRounded}
                   title={SettingsTexts.security.password}
                   subtitle={SettingsTexts.security.passwordSubtitle}
-                  onClick={() => showChangePasswordDialog()}
+                  onClick={openChangePasswordDialog}
                 />
               ),
             },

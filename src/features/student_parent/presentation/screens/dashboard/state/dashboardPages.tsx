@@ -15,19 +15,23 @@ import { HomeworkPlannerPage } from '../homework/HomeworkPlannerPage';
 import { IconBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DashboardOverview } from '../overview/DashboardOverview';
-import { StudentDocumentsPage } from '../documents/StudentDocumentsPage';
 import { StudentExamsScreen } from '../exams/StudentExamsScreen';
 import { destinationOf } from './destinations';
 import { FeaturePage } from '../modules/FeaturePage';
 import { NoticesPage } from '../notices/NoticesPage';
-import { NotificationsPage } from '../notifications/NotificationsPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { ResultsPage } from '../results/ResultsPage';
 import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
 import { OfflineDataBar } from '../shared/OfflineDataBar';
 
-// Pages opened from the menus only: their code is fetched when first opened.
+// Pages that are rarely the first opened: their code is fetched when first opened.
+const StudentDocumentsPage = lazyWithRetry(async () => ({
+  default: (await import('../documents/StudentDocumentsPage')).StudentDocumentsPage,
+}));
+const NotificationsPage = lazyWithRetry(async () => ({
+  default: (await import('../notifications/NotificationsPage')).NotificationsPage,
+}));
 const DownloadsPage = lazyWithRetry(async () => ({
   default: (await import('../downloads/DownloadsPage')).DownloadsPage,
 }));
