@@ -11,6 +11,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { appLockProvider, type AppLock } from '@/core/platform/appLock';
 import { appNavigator, type AppNavigator } from '@/core/platform/navigator';
 import { useAtomValue } from '@/core/providers/store';
+import { ScreenMessageCard } from './screenMessageCard';
 import { AppColors } from './theme';
 
 export const appLockTexts = {
@@ -89,59 +90,36 @@ export function AppLockGate({
   };
 
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: '22px' }}
-    >
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: 420,
-          boxSizing: 'border-box',
-          display: 'grid',
-          justifyItems: 'center',
-          textAlign: 'center',
-          gap: 1.5,
-          p: 4,
-          borderRadius: '28px',
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 18px 40px rgba(16, 18, 66, 0.08)',
-        }}
+    <ScreenMessageCard icon={LockRounded} title={appLockTexts.title}>
+      <Typography sx={{ color: AppColors.muted, fontWeight: 600 }}>
+        {appLockTexts.message}
+      </Typography>
+      {failed && !verifying && (
+        <Typography role="alert" sx={{ color: '#B91C1C', fontWeight: 700 }}>
+          {appLockTexts.failed}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={verifying || signingOut}
+        onClick={unlock}
+        startIcon={verifying ? <CircularProgress size={16} color="inherit" /> : undefined}
+        sx={{ mt: 1, px: 4, py: 1.2, borderRadius: '16px', fontWeight: 900 }}
       >
-        <LockRounded aria-hidden sx={{ fontSize: 48, color: '#0700A8' }} />
-        <Typography component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 900, color: '#111640' }}>
-          {appLockTexts.title}
-        </Typography>
-        <Typography sx={{ color: AppColors.muted, fontWeight: 600 }}>
-          {appLockTexts.message}
-        </Typography>
-        {failed && !verifying && (
-          <Typography role="alert" sx={{ color: '#B91C1C', fontWeight: 700 }}>
-            {appLockTexts.failed}
-          </Typography>
-        )}
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={verifying || signingOut}
-          onClick={unlock}
-          startIcon={verifying ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ mt: 1, px: 4, py: 1.2, borderRadius: '16px', fontWeight: 900 }}
-        >
-          {appLockTexts.unlock}
-        </Button>
-        <Button
-          variant="text"
-          disabled={verifying || signingOut}
-          onClick={() => void signOut()}
-          sx={{ fontWeight: 800 }}
-        >
-          {appLockTexts.signOut}
-        </Button>
-        <Typography sx={{ color: AppColors.muted, fontSize: 13 }}>
-          {appLockTexts.signOutHint}
-        </Typography>
-      </Box>
-    </Box>
+        {appLockTexts.unlock}
+      </Button>
+      <Button
+        variant="text"
+        disabled={verifying || signingOut}
+        onClick={() => void signOut()}
+        sx={{ fontWeight: 800 }}
+      >
+        {appLockTexts.signOut}
+      </Button>
+      <Typography sx={{ color: AppColors.muted, fontSize: 13 }}>
+        {appLockTexts.signOutHint}
+      </Typography>
+    </ScreenMessageCard>
   );
 }

@@ -2,12 +2,12 @@
 // to check it: the session stays, and the app goes on to the dashboard as soon
 // as a new try gets an answer (by hand, or when the browser is back online).
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useOnline } from '@/core/platform/connectivity';
+import { ScreenMessageCard } from '@/core/widgets/screenMessageCard';
 import { useAtomValue } from '@/core/providers/store';
 import {
   authNotifierProvider,
@@ -43,62 +43,38 @@ export function OfflineScreen() {
 
   const { title, message } = offlineTexts(online, auth.restoreFailure ?? '');
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: '22px' }}
-    >
-      <Box
-        role="alert"
+    <ScreenMessageCard icon={CloudOffRounded} title={title} role="alert">
+      <Typography sx={{ color: '#5B647E', fontWeight: 600, overflowWrap: 'anywhere' }}>
+        {message}
+      </Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={retry}
+        disabled={auth.isLoading}
         sx={{
-          width: '100%',
-          maxWidth: 420,
-          boxSizing: 'border-box',
-          display: 'grid',
-          justifyItems: 'center',
-          textAlign: 'center',
-          gap: 1.5,
-          p: 4,
-          borderRadius: '28px',
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 18px 40px rgba(16, 18, 66, 0.08)',
+          mt: 1,
+          minWidth: 160,
+          borderRadius: '14px',
+          fontWeight: 900,
+          textTransform: 'none',
+          bgcolor: '#0700A8',
         }}
       >
-        <CloudOffRounded aria-hidden sx={{ fontSize: 48, color: '#0700A8' }} />
-        <Typography component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 900, color: '#111640' }}>
-          {title}
-        </Typography>
-        <Typography sx={{ color: '#5B647E', fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {message}
-        </Typography>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={retry}
-          disabled={auth.isLoading}
-          sx={{
-            mt: 1,
-            minWidth: 160,
-            borderRadius: '14px',
-            fontWeight: 900,
-            textTransform: 'none',
-            bgcolor: '#0700A8',
-          }}
-        >
-          {auth.isLoading ? (
-            <CircularProgress size={20} aria-label="Trying again" sx={{ color: '#FFFFFF' }} />
-          ) : (
-            'Try again'
-          )}
-        </Button>
-        <Button
-          variant="text"
-          onClick={() => void notifier.logout().catch(() => undefined)}
-          disabled={auth.isLoading}
-          sx={{ textTransform: 'none', fontWeight: 800, color: '#5B647E' }}
-        >
-          Sign out
-        </Button>
-      </Box>
-    </Box>
+        {auth.isLoading ? (
+          <CircularProgress size={20} aria-label="Trying again" sx={{ color: '#FFFFFF' }} />
+        ) : (
+          'Try again'
+        )}
+      </Button>
+      <Button
+        variant="text"
+        onClick={() => void notifier.logout().catch(() => undefined)}
+        disabled={auth.isLoading}
+        sx={{ textTransform: 'none', fontWeight: 800, color: '#5B647E' }}
+      >
+        Sign out
+      </Button>
+    </ScreenMessageCard>
   );
 }
