@@ -3,6 +3,8 @@
 # runs every check: types, lint, unit and component tests, end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-env.sh
+echo "Node $(node -v), npm $(npm -v)"
 
 if [ -n "${CI:-}" ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
