@@ -2,13 +2,13 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import {
   addFault,
+  backendOrigin,
   recordApiRequests,
   resetBackend,
   revokeTokens,
   signIn,
 } from './support/backend.ts';
 import { jpegSize, pngBytes } from './support/images.ts';
-import { e2eBackendOrigin } from './support/ports.ts';
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 980;
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
@@ -25,7 +25,7 @@ interface StoredAttempt {
 }
 
 async function storedAttempt(request: APIRequestContext, id: number): Promise<StoredAttempt> {
-  const response = await request.get(`${e2eBackendOrigin}/dev/attempts/${String(id)}`);
+  const response = await request.get(`${backendOrigin()}/dev/attempts/${String(id)}`);
   expect(response.ok()).toBe(true);
   return (await response.json()) as StoredAttempt;
 }
@@ -148,7 +148,7 @@ test('a student takes an exam with a photo, back is refused, and the list follow
   const stored = await storedAttempt(request, attemptId);
   const added = stored.rough_work.find((r) => r.id !== 7701);
   expect(added?.path).toMatch(/-ray-diagram\.jpg$/);
-  const image = await request.get(`${e2eBackendOrigin}${added!.path}`);
+  const image = await request.get(`${backendOrigin()}${added!.path}`);
   expect(image.headers()['content-type']).toBe('image/jpeg');
   expect(jpegSize(await image.body())).toEqual({ width: 1600, height: 40 });
 

@@ -3,8 +3,7 @@
 // the end of pages, and long backend text.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
-import { e2eBackendOrigin } from './support/ports.ts';
-import { resetBackend, signIn } from './support/backend.ts';
+import { backendOrigin, resetBackend, signIn } from './support/backend.ts';
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 980;
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
@@ -284,7 +283,7 @@ test('pages end clear of the notices button and the bottom bar', async ({ page }
 });
 
 test('300-character names stay inside the layout', async ({ page, request }) => {
-  const lengthened = await request.post(`${e2eBackendOrigin}/dev/long-texts`, {
+  const lengthened = await request.post(`${backendOrigin()}/dev/long-texts`, {
     data: { username: 'student01', length: 300 },
   });
   expect(lengthened.ok()).toBe(true);

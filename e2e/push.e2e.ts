@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { recordApiRequests, resetBackend, signIn } from './support/backend.ts';
 import { isPhone } from './support/navigation.ts';
-import { e2eBackendOrigin } from './support/ports.ts';
+import { backendOrigin, recordApiRequests, resetBackend, signIn } from './support/backend.ts';
 
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 
@@ -16,7 +15,7 @@ async function sendPush(
   request: APIRequestContext,
   push: { type: string; title: string; body?: string; data?: Record<string, string> },
 ): Promise<PushAnswer> {
-  const response = await request.post(`${e2eBackendOrigin}/dev/push`, {
+  const response = await request.post(`${backendOrigin()}/dev/push`, {
     data: { user: 'student01', body: '', ...push },
   });
   expect(response.ok()).toBe(true);
@@ -196,6 +195,6 @@ test('sign-out sends the unregistration', async ({ page }) => {
   await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click();
   await expect(page.getByLabel('Username')).toBeVisible();
   expect(requests).toContain('POST /api/mobile/devices/unregister/');
-  const devices = await page.request.get(`${e2eBackendOrigin}/dev/devices`);
+  const devices = await page.request.get(`${backendOrigin()}/dev/devices`);
   expect(((await devices.json()) as { devices: unknown[] }).devices).toEqual([]);
 });

@@ -2,9 +2,8 @@
 // under it without a single violation.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
-import { resetBackend, signIn } from './support/backend.ts';
 import { openProfile } from './support/navigation.ts';
-import { e2eBackendOrigin } from './support/ports.ts';
+import { backendOrigin, resetBackend, signIn } from './support/backend.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -22,8 +21,8 @@ test('the built page declares its policy with the backend as the only other orig
   const policy = await policyOf(page);
   expect(policy).toContain("default-src 'self'");
   expect(policy).toContain("script-src 'self';");
-  expect(policy).toContain(`connect-src 'self' ${e2eBackendOrigin};`);
-  expect(policy).toContain(`img-src 'self' data: blob: ${e2eBackendOrigin};`);
+  expect(policy).toContain(`connect-src 'self' ${backendOrigin()};`);
+  expect(policy).toContain(`img-src 'self' data: blob: ${backendOrigin()};`);
   expect(policy).toContain("object-src 'none'");
 });
 

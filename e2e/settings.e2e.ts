@@ -5,9 +5,15 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { addFault, recordApiRequests, resetBackend, signIn } from './support/backend.ts';
 import { isPhone } from './support/navigation.ts';
-import { e2eAppPort, e2eBackendOrigin } from './support/ports.ts';
+import {
+  addFault,
+  appPort,
+  backendOrigin,
+  recordApiRequests,
+  resetBackend,
+  signIn,
+} from './support/backend.ts';
 
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 const section = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
@@ -29,7 +35,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 async function registeredDevices(page: Page): Promise<number> {
-  const answer = await page.request.get(`${e2eBackendOrigin}/dev/devices`);
+  const answer = await page.request.get(`${backendOrigin()}/dev/devices`);
   return ((await answer.json()) as { devices: unknown[] }).devices.length;
 }
 
@@ -53,7 +59,7 @@ test('shows every section, in two columns on a wide screen', async ({ page }) =>
   await expect(section(page, 'Downloads').getByText('File behavior on this device.')).toBeVisible();
   const info = section(page, 'App info');
   await expect(info.getByText('1.0.1', { exact: true })).toBeVisible();
-  await expect(info.getByText(e2eBackendOrigin, { exact: true })).toBeVisible();
+  await expect(info.getByText(backendOrigin(), { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh app data' })).toBeVisible();
   await expect(section(page, 'Downloads').getByRole('button', { name: 'PDF' })).toHaveAttribute(
     'aria-pressed',
@@ -229,7 +235,7 @@ test('the auto-open, background refresh and format choices survive a reload', as
 
 test.describe('app lock', () => {
   // WebAuthn takes a domain, not an IP address: these tests open the app as localhost.
-  const origin = `http://localhost:${String(e2eAppPort)}`;
+  const origin = `http://localhost:${String(appPort())}`;
 
   async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
     const cdp = await page.context().newCDPSession(page);

@@ -1,6 +1,16 @@
 // Drives the dev backend's controls from the browser tests.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { e2eBackendOrigin } from './ports.ts';
+import { e2eAppPort, e2eBackendOrigin } from './ports.ts';
+
+/** The origin of the dev backend this test talks to. */
+export function backendOrigin(): string {
+  return e2eBackendOrigin;
+}
+
+/** The port the built app is served on for this test. */
+export function appPort(): number {
+  return e2eAppPort;
+}
 
 export const demoPassword = process.env.BRISELA_DEMO_PASSWORD ?? 'brisela-demo';
 
@@ -17,14 +27,14 @@ export interface Fault {
 }
 
 async function post(request: APIRequestContext, path: string, data: unknown = {}) {
-  const response = await request.post(`${e2eBackendOrigin}${path}`, { data });
+  const response = await request.post(`${backendOrigin()}${path}`, { data });
   expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
 }
 
 /** Back to the seed data, with no faults. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   await post(request, '/dev/reset');
-  await request.delete(`${e2eBackendOrigin}/dev/faults`);
+  await request.delete(`${backendOrigin()}/dev/faults`);
 }
 
 export function addFault(request: APIRequestContext, fault: Fault): Promise<void> {
@@ -32,7 +42,7 @@ export function addFault(request: APIRequestContext, fault: Fault): Promise<void
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  await request.delete(`${e2eBackendOrigin}/dev/faults`);
+  await request.delete(`${backendOrigin()}/dev/faults`);
 }
 
 export function revokeTokens(request: APIRequestContext, username: string): Promise<void> {
@@ -58,7 +68,7 @@ export async function addNotice(
   request: APIRequestContext,
   notice: NewNotice,
 ): Promise<{ id: number; title: string }> {
-  const response = await request.post(`${e2eBackendOrigin}/dev/notices`, { data: notice });
+  const response = await request.post(`${backendOrigin()}/dev/notices`, { data: notice });
   expect(response.ok(), `/dev/notices answered ${response.status()}`).toBe(true);
   const body = (await response.json()) as { notice: { id: number; title: string } };
   return body.notice;
@@ -76,7 +86,7 @@ export function recordApiRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin === e2eBackendOrigin && request.method() !== 'OPTIONS') {
+    if (url.origin === backendOrigin() && request.method() !== 'OPTIONS') {
       seen.push(`${request.method()} ${url.pathname}${url.search}`);
     }
   });
