@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'coverage', 'test-results', 'playwright-report', 'node_modules'],
+    ignores: ['dist', 'dev-dist', 'coverage', 'test-results', 'playwright-report', 'node_modules', '.cache'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -29,7 +29,7 @@ export default tseslint.config(
   {
     // Every e2e file takes `test` from the shared fixture, which fails a test on any
     // Content-Security-Policy violation.
-    files: ['e2e/**/*.e2e.ts'],
+    files: ['e2e/**/*.e2e.ts', 'scripts/**/*.e2e.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,24 +1,28 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromiumPath.ts';
-import { e2eAppPort } from './e2e/support/ports.ts';
-import { e2eWebServers } from './e2e/support/webServers.ts';
 
 const executablePath = findChromium();
 if (!executablePath) {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH.');
 }
 
+// Every worker has its own backend and app server (e2e/support/test.ts), so
+// the tests run side by side; BRISELA_E2E_WORKERS overrides the count.
+const workers = Number(process.env.BRISELA_E2E_WORKERS) || Math.max(2, availableParallelism());
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  globalSetup: './e2e/support/globalSetup.ts',
+  fullyParallel: true,
+  workers,
+  // In CI a failed test runs once more only so that the summary can name it as flaky.
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
   use: {
-    baseURL: `http://127.0.0.1:${e2eAppPort}`,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,
@@ -32,5 +36,4 @@ export default defineConfig({
     },
     { name: 'wide', use: { viewport: { width: 1280, height: 800 } } },
   ],
-  webServer: e2eWebServers(),
 });

@@ -235,7 +235,7 @@ test('the auto-open, background refresh and format choices survive a reload', as
 
 test.describe('app lock', () => {
   // WebAuthn takes a domain, not an IP address: these tests open the app as localhost.
-  const origin = `http://localhost:${String(appPort())}`;
+  const localhost = () => `http://localhost:${String(appPort())}`;
 
   async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
     const cdp = await page.context().newCDPSession(page);
@@ -254,7 +254,7 @@ test.describe('app lock', () => {
   }
 
   test('without a platform authenticator the switch is off and disabled', async ({ page }) => {
-    await start(page, origin);
+    await start(page, localhost());
     await openSettings(page);
     const lock = page.getByRole('switch', { name: 'App lock' });
     await expect(lock).toBeDisabled();
@@ -266,7 +266,7 @@ test.describe('app lock', () => {
     page,
   }) => {
     const { cdp, id } = await addAuthenticator(page);
-    await start(page, origin);
+    await start(page, localhost());
     await openSettings(page);
     const lock = page.getByRole('switch', { name: 'App lock' });
     await expect(page.getByText('Require device lock before opening.')).toBeVisible();

@@ -1,6 +1,7 @@
 // Writes docs/screenshots/<size>-<page>.png for the main pages, signed in as
 // the demo student. Run through `npm run screenshots`.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../e2e/support/test.ts';
 import { resetBackend, signIn } from '../e2e/support/backend.ts';
 
 const pages: readonly [file: string, label: string][] = [

@@ -1,15 +1,29 @@
 // Drives the dev backend's controls from the browser tests.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { e2eAppPort, e2eBackendOrigin } from './ports.ts';
+
+// Each worker process has its own dev backend and app server (see test.ts);
+// the helpers here talk to the ones of the worker they run in.
+let servers: { backendOrigin: string; appPort: number } | null = null;
+
+/** Called by the worker's fixture once its servers listen. */
+export function useWorkerServers(next: { backendOrigin: string; appPort: number } | null): void {
+  servers = next;
+}
+
+function workerServers(): { backendOrigin: string; appPort: number } {
+  if (!servers)
+    throw new Error('The e2e servers are not running: import `test` from support/test.ts.');
+  return servers;
+}
 
 /** The origin of the dev backend this test talks to. */
 export function backendOrigin(): string {
-  return e2eBackendOrigin;
+  return workerServers().backendOrigin;
 }
 
 /** The port the built app is served on for this test. */
 export function appPort(): number {
-  return e2eAppPort;
+  return workerServers().appPort;
 }
 
 export const demoPassword = process.env.BRISELA_DEMO_PASSWORD ?? 'brisela-demo';
