@@ -5,7 +5,15 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'coverage', 'test-results', 'playwright-report', 'node_modules', '.cache'],
+    ignores: [
+      'dist',
+      'dev-dist',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'node_modules',
+      '.cache',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
