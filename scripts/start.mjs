@@ -26,15 +26,42 @@ const children = [
 ];
 
 const password = process.env.BRISELA_DEMO_PASSWORD ?? 'brisela-demo';
-setTimeout(() => {
-  console.log(`
+const backendUrl = `http://127.0.0.1:${backendPort}/health/`;
+const appUrl = `http://127.0.0.1:${appPort}/`;
+const readyWithinMs = 120_000;
+
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+// Says so only once both servers answer, however long the first start takes.
+async function announceWhenReady() {
+  const deadline = Date.now() + readyWithinMs;
+  while (Date.now() < deadline) {
+    const [backend, app] = await Promise.all([answers(backendUrl), answers(appUrl)]);
+    if (backend && app) {
+      console.log(`
   Brisela is running.
-    Open:      http://127.0.0.1:${appPort}/
+    Open:      ${appUrl}
     Sign in:   student01 / ${password}   (student02: almost no data, teacher01: another role)
     Backend:   http://127.0.0.1:${backendPort}/
   Press Ctrl+C to stop.
 `);
-}, 2500);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  console.error(
+    `Brisela did not start: no answer from ${backendUrl} or ${appUrl} within ${readyWithinMs / 1000} s.`,
+  );
+  stop(1);
+}
+void announceWhenReady();
 
 let stopping = false;
 function stop(code) {

@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
 # Installs what the tests need (packages, Debian's Chromium when missing) and
-# runs every check: types, lint, unit and component tests, end-to-end tests.
+# runs every check: types, lint and the unit and component tests side by side,
+# then the end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
 echo "Node $(node -v), npm $(npm -v)"
+started=$SECONDS
 
 if [ -n "${CI:-}" ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
@@ -24,11 +26,46 @@ if [ -z "$(find_chromium)" ]; then
   fi
 fi
 
+rm -rf reports
 mkdir -p reports
-echo "== typecheck"; npm run --silent typecheck
-echo "== lint"; npm run --silent lint
-echo "== unit and component tests"
-npx vitest run --reporter=default --reporter=json --outputFile=reports/unit.json
+# The three checks run side by side, each into its own log, shown one after the other.
+checks=(typecheck lint unit)
+run_check() {
+  local name=$1
+  shift
+  local begun=$SECONDS
+  set +e
+  "$@" >"reports/$name.log" 2>&1
+  echo $? >"reports/$name.status"
+  echo $((SECONDS - begun)) >"reports/$name.seconds"
+}
+run_check typecheck npm run --silent typecheck &
+run_check lint npm run --silent lint &
+run_check unit npx vitest run --reporter=default --reporter=json --outputFile=reports/unit.json &
+wait
+failed_checks=()
+for name in "${checks[@]}"; do
+  echo "== $name ($(cat "reports/$name.seconds") s)"
+  cat "reports/$name.log"
+  [ "$(cat "reports/$name.status")" = "0" ] || failed_checks+=("$name")
+done
+
 echo "== end-to-end tests"
-PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json
-node scripts/summary.mjs reports/unit.json reports/e2e.json
+e2e_status=0
+PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json || e2e_status=$?
+[ "$e2e_status" = "0" ] || failed_checks+=(e2e)
+
+summary_status=0
+node scripts/summary.mjs reports/unit.json reports/e2e.json || summary_status=$?
+echo "Took $(((SECONDS - started) / 60)) min $(((SECONDS - started) % 60)) s."
+if [ "${#failed_checks[@]}" -gt 0 ]; then
+  echo "Failed: ${failed_checks[*]}" >&2
+  for name in typecheck lint; do
+    if [[ " ${failed_checks[*]} " == *" $name "* ]]; then
+      echo "-- first lines of the $name log:" >&2
+      head -20 "reports/$name.log" >&2
+    fi
+  done
+  exit 1
+fi
+exit "$summary_status"
