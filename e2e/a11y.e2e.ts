@@ -216,15 +216,17 @@ test('the developer screen keeps the focus to itself; Escape closes it and the f
   // Tab never leaves the screen for the account page below, whose Logout it used to reach.
   for (let press = 0; press < 16; press += 1) {
     await page.keyboard.press('Tab');
-    const staysOnScreen = await developerHeading(page).evaluate((heading) => {
+    const strayFocus = await developerHeading(page).evaluate((heading) => {
       let layer: Element = heading;
       while (layer.parentElement && getComputedStyle(layer).position !== 'fixed') {
         layer = layer.parentElement;
       }
       const focused = document.activeElement;
-      return focused === null || focused === document.body || layer.contains(focused);
+      const stays = focused === null || focused === document.body || layer.contains(focused);
+      // Names the element when it fails (a closing menu's item, once).
+      return stays ? null : focused.outerHTML.slice(0, 160);
     });
-    expect(staysOnScreen).toBe(true);
+    expect(strayFocus).toBeNull();
   }
 
   await page.keyboard.press('Escape');

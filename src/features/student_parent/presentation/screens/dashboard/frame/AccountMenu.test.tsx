@@ -140,4 +140,14 @@ describe('AccountMenu', () => {
     fireEvent.keyDown(menu(), { key: 'Escape' });
     expect(calls).toEqual(['opened', 'closed']);
   });
+
+  it('a closing menu takes no focus while it fades out', () => {
+    const { menu } = setup({ compact: false, selectedIndex: 0 });
+    const item = within(menu()).getAllByRole('menuitem')[1]!;
+    expect(item.closest('[inert]')).toBeNull();
+    fireEvent.click(item);
+    // Still in the document during its exit transition, but out of reach.
+    expect(item.isConnected).toBe(true);
+    expect(item.closest('[inert]')).not.toBeNull();
+  });
 });

@@ -154,6 +154,9 @@ export function AccountMenu({
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{
+          // A closing menu fades out above a page that may already cover the app: it must
+          // take no focus or taps meanwhile (it lives in a portal, outside the inert app).
+          root: { inert: !(open && anchor !== null) },
           paper: {
             sx: {
               mt: '12px',
