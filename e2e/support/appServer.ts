@@ -3,7 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { standInPattern } from './appBuild.ts';
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -56,11 +56,8 @@ export async function startAppServer(root: string, backendOrigin: string): Promi
   const server = createServer((incoming, outgoing) => {
     void (async () => {
       const pathname = decodeURIComponent(new URL(incoming.url ?? '/', 'http://x').pathname);
+      // An absolute path normalizes to one inside the root, whatever its dots.
       const relative = normalize(pathname).replace(/^([/\\])+/, '');
-      if (relative.split(sep).includes('..')) {
-        outgoing.writeHead(400).end();
-        return;
-      }
       let file = relative;
       let body = relative === '' ? null : await load(relative);
       // Any address that is not a file is a page of the app.
