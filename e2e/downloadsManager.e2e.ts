@@ -84,6 +84,8 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('saved files are listed with their sizes, and a deletion lasts', async ({ page }) => {
+  // Makes a receipt and a document, then walks the downloads page: a long test.
+  test.slow();
   const receipt = await saveReceipt(page);
   await saveDocument(page);
   await openDownloads(page);

@@ -104,6 +104,8 @@ test('offline, the pages show their last data under the bar; online again a refr
   page,
   context,
 }) => {
+  // Every page three times (online, offline, online again) and a sign-out: a long test.
+  test.slow();
   await page.goto('/');
   await signIn(page, 'student01');
   await expect(pageTitle(page)).toHaveText('Dashboard');

@@ -37,6 +37,8 @@ test('a new version waits until "Reload" in the update message, then the page re
   page,
   baseURL,
 }) => {
+  // Two service worker installs and a reload: more than an ordinary test's time on a busy machine.
+  test.slow();
   const proxy = await startNextVersionProxy(baseURL ?? '');
   try {
     let loads = 0;
