@@ -37,6 +37,8 @@ export interface SignedInPage {
   fault(fault: DevFault): Promise<void>;
   /** GET requests under `path` get `body` (the next `times` ones, or all until cleared). */
   answer(path: string, body: unknown, options?: Omit<DevFault, 'path' | 'body'>): Promise<void>;
+  /** Drops every fault (held requests go on). */
+  clearFaults(): Promise<void>;
   /** Resolves once `count` requests are held by a `hold` fault. */
   heldRequests(count?: number): Promise<void>;
   /** Lets the held requests go on. */
@@ -64,7 +66,7 @@ export async function startSignedInPage(): Promise<SignedInPage> {
   });
   const store = await signedInStore(backend);
   requests.length = 0;
-  const control = async (method: 'GET' | 'POST', url: string, payload?: object) => {
+  const control = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
     const reply = await backend.app.inject({ method, url, ...(payload ? { payload } : {}) });
     if (reply.statusCode >= 300) throw new Error(`${url}: ${reply.body}`);
     return reply.json<Record<string, unknown>>();
@@ -80,6 +82,9 @@ export async function startSignedInPage(): Promise<SignedInPage> {
       requests.filter((r) => r.method === method && r.url.startsWith(prefix)).map((r) => r.url),
     fault,
     answer: (path, body, options = {}) => fault({ method: 'GET', ...options, path, body }),
+    clearFaults: async () => {
+      await control('DELETE', '/dev/faults');
+    },
     heldRequests: async (count = 1) => {
       for (;;) {
         const { held } = await control('GET', '/dev/faults/held');
