@@ -43,7 +43,7 @@ export interface SignedInPage {
   heldRequests(count?: number): Promise<void>;
   /** Lets the held requests go on. */
   release(): Promise<void>;
-  /** Renders `ui` inside the signed-in container. */
+  /** Renders `ui` inside the signed-in container (a rerender keeps it there). */
   render(ui: ReactNode): RenderResult;
   close(): Promise<void>;
 }
@@ -95,7 +95,12 @@ export async function startSignedInPage(): Promise<SignedInPage> {
     release: async () => {
       await control('POST', '/dev/faults/release', {});
     },
-    render: (ui) => render(<Provider store={store}>{ui}</Provider>),
+    render: (ui) =>
+      render(ui, {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <Provider store={store}>{children}</Provider>
+        ),
+      }),
     close: async () => {
       // The pages go first, so nothing asks the backend once it is gone.
       cleanup();
