@@ -32,8 +32,17 @@ export function parseFault(ctx: AppContext, raw: unknown): Fault {
     throw new HttpError(400, '"times" must be a positive whole number.', 'invalid');
   }
   const drop = b.drop === true;
-  if (status === null && delayMs === 0 && !drop) {
-    throw new HttpError(400, 'Give at least one of "status", "delayMs" or "drop".', 'invalid');
+  const hold = b.hold === true;
+  const hasBody = b.body !== undefined && b.body !== null;
+  if (hasBody && (typeof b.body !== 'object' || drop)) {
+    throw new HttpError(400, '"body" must be a JSON object or array, without "drop".', 'invalid');
+  }
+  if (status === null && delayMs === 0 && !drop && !hold && !hasBody) {
+    throw new HttpError(
+      400,
+      'Give at least one of "status", "delayMs", "drop", "hold" or "body".',
+      'invalid',
+    );
   }
   return {
     id: ctx.state.nextId(),
@@ -43,6 +52,8 @@ export function parseFault(ctx: AppContext, raw: unknown): Fault {
     delayMs,
     drop,
     detail: typeof b.detail === 'string' ? b.detail : null,
+    ...(hasBody ? { body: b.body } : {}),
+    hold,
     remaining: times,
   };
 }
@@ -170,11 +181,17 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/dev/faults', () => {
     const cleared = ctx.state.faults.length;
     ctx.state.faults = [];
+    ctx.state.releaseHeld();
     return { cleared };
   });
 
+  app.get('/dev/faults/held', () => ({ held: ctx.state.held.size }));
+
+  app.post('/dev/faults/release', () => ({ released: ctx.state.releaseHeld() }));
+
   app.post('/dev/reset', () => {
     for (const token of [...ctx.streams.keys()]) closeStreams(ctx, token);
+    ctx.state.releaseHeld();
     ctx.state = new State(ctx.options.now(), ctx.seedPasswords);
     return { reset: true, today: ctx.state.seed.today };
   });

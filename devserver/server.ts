@@ -128,11 +128,18 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     const fault = ctx.state.faults[index];
     if (!fault) return;
     if (fault.remaining !== null && --fault.remaining <= 0) ctx.state.faults.splice(index, 1);
+    if (fault.hold) {
+      const state = ctx.state;
+      await new Promise<void>((release) => state.held.add(release));
+    }
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
+    }
+    if (fault.body !== undefined) {
+      return reply.code(fault.status ?? 200).send(fault.body);
     }
     if (fault.status !== null) {
       reply.code(fault.status);
@@ -209,6 +216,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
 
   app.addHook('preClose', (done) => {
     for (const token of [...ctx.streams.keys()]) closeStreams(ctx, token);
+    ctx.state.releaseHeld();
     done();
   });
 

@@ -51,6 +51,10 @@ export interface Fault {
   delayMs: number;
   drop: boolean;
   detail: string | null;
+  /** JSON answered instead of the route's own answer (with `status`, 200 by default). */
+  body?: unknown;
+  /** The request waits until the held requests are released. */
+  hold: boolean;
   /** How many more requests it applies to; null = until cleared. */
   remaining: number | null;
 }
@@ -90,6 +94,8 @@ export class State {
   readonly noticeReads = new Set<string>();
   readonly devices = new Map<string, Device>();
   faults: Fault[] = [];
+  /** Lets the requests held by a fault go on. */
+  readonly held = new Set<() => void>();
   private counter = 100000;
 
   constructor(now: Date, passwords: ReadonlyMap<number, PasswordHash>) {
@@ -111,6 +117,14 @@ export class State {
     this.notifications = this.seed.notifications.map((n) => ({ ...n, data: { ...n.data } }));
     for (const n of this.seed.notices)
       for (const s of n.readByStudentIds) this.noticeReads.add(`${s}:${n.id}`);
+  }
+
+  /** Lets every held request go on; answers how many there were. */
+  releaseHeld(): number {
+    const waiting = [...this.held];
+    this.held.clear();
+    for (const release of waiting) release();
+    return waiting.length;
   }
 
   nextId(): number {

@@ -1,14 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/errors/apiException';
-import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
-import { AttendanceModel } from '@/features/student_parent/data/models/attendanceModel';
-import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
-import { AttendanceApiService } from '@/features/student_parent/data/services/attendanceApiService';
-import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiPaths } from '@/core/config/appConfig';
+import type { AppStore } from '@/core/providers/store';
 import { attendanceQueryProvider } from '@/features/student_parent/presentation/providers/attendanceProviders';
 import { AttendanceQuery } from '@/features/student_parent/presentation/providers/attendanceQuery';
+import { startSignedInPage, type SignedInPage } from '@/test/signedInPage';
 import { wholeText } from '@/test/textMatchers';
 import { AttendancePage } from './AttendancePage';
 
@@ -58,37 +55,36 @@ const answer = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
+let page: SignedInPage;
 let store: AppStore;
-let fetchAttendance: ReturnType<typeof vi.spyOn>;
 
-function serve(body: Record<string, unknown> | Error) {
-  fetchAttendance = vi
-    .spyOn(AttendanceApiService.prototype, 'fetchAttendance')
-    .mockImplementation(() =>
-      body instanceof Error
-        ? Promise.reject(body)
-        : Promise.resolve(AttendanceModel.fromJson(body)),
-    );
+/** The attendance answer from now on; a text is the detail of a failed answer. */
+async function serve(body: Record<string, unknown> | string) {
+  await page.clearFaults();
+  if (typeof body === 'string') {
+    await page.fault({ path: ApiPaths.attendance, status: 503, detail: body });
+  } else {
+    await page.answer(ApiPaths.attendance, body);
+  }
 }
+
+/** The query parameters of the attendance requests, in order. */
+const asked = () =>
+  page.sent(ApiPaths.attendance).map((url) => new URL(url, 'http://x').searchParams);
 
 function show() {
-  render(
-    <Provider store={store}>
-      <AttendancePage />
-    </Provider>,
-  );
+  page.render(<AttendancePage />);
 }
 
-beforeEach(() => {
-  store = createAppStore();
-  vi.spyOn(StudentBootstrapApiService.prototype, 'fetchBootstrap').mockResolvedValue(
-    StudentBootstrapModel.fromJson({}),
-  );
+beforeEach(async () => {
+  page = await startSignedInPage();
+  store = page.store;
 });
+afterEach(() => page.close());
 
 describe('AttendancePage', () => {
   it('shows the echoed window, the summary, the batches and the log', async () => {
-    serve(answer());
+    await serve(answer());
     show();
     expect(screen.getByRole('status', { name: 'Loading attendance records' })).toBeInTheDocument();
 
@@ -116,7 +112,7 @@ describe('AttendancePage', () => {
   });
 
   it('marks the chips the backend echoed and offers batch chips for two batches', async () => {
-    serve(answer({ filters: { status: 'LATE', batch_id: 42 } }));
+    await serve(answer({ filters: { status: 'LATE', batch_id: 42 } }));
     show();
     const status = await screen.findByRole('group', { name: 'Attendance status' });
     expect(
@@ -131,7 +127,7 @@ describe('AttendancePage', () => {
   });
 
   it('offers no batch chips for one batch and selects no chip for an unknown status', async () => {
-    serve(answer({ batch_wise: [batch(41, 'Class 10 A', 90)], filters: { status: 'SICK' } }));
+    await serve(answer({ batch_wise: [batch(41, 'Class 10 A', 90)], filters: { status: 'SICK' } }));
     show();
     const status = await screen.findByRole('group', { name: 'Attendance status' });
     expect(within(status).queryByRole('button', { pressed: true })).toBeNull();
@@ -140,7 +136,7 @@ describe('AttendancePage', () => {
   });
 
   it('says so when there are no batches and no records', async () => {
-    serve(answer({ batch_wise: [], records: [] }));
+    await serve(answer({ batch_wise: [], records: [] }));
     show();
     expect(await screen.findByText('No attendance batches found.')).toBeInTheDocument();
     expect(screen.getByText('No attendance records found for this filter.')).toBeInTheDocument();
@@ -148,7 +144,7 @@ describe('AttendancePage', () => {
 
   it('with no filter and no classes says "yet", not "0.0%" or "for this filter"', async () => {
     const recent = AttendanceQuery.recent30Days();
-    serve(
+    await serve(
       answer({
         filters: { date_from: recent.dateFrom, date_to: recent.dateTo, status: '', batch_id: '' },
         summary: {},
@@ -167,18 +163,18 @@ describe('AttendancePage', () => {
   });
 
   it('replaces the status of the query and keeps the other filters', async () => {
-    serve(answer());
+    await serve(answer());
     show();
     await userEvent.click(await screen.findByRole('button', { name: 'Late' }));
     expect(store.get(attendanceQueryProvider).status).toBe('LATE');
-    expect(fetchAttendance).toHaveBeenLastCalledWith(expect.objectContaining({ status: 'LATE' }));
+    await expect.poll(() => asked().at(-1)?.get('status')).toBe('LATE');
 
     await userEvent.click(screen.getByRole('button', { name: 'Class 10 A' }));
     expect(store.get(attendanceQueryProvider)).toMatchObject({ status: 'LATE', batchId: '41' });
   });
 
   it('brings back the last 30 days and keeps status and batch', async () => {
-    serve(answer());
+    await serve(answer());
     store.set(attendanceQueryProvider, (q) =>
       q.copyWith({ status: 'ABSENT', batchId: '41', dateFrom: '2020-01-01', limit: 500 }),
     );
@@ -192,8 +188,9 @@ describe('AttendancePage', () => {
   });
 
   it.each([
-    ['the default window', 180, 10_000, 'Showing 180 of 10000'],
-    ['a 50-day window', 200, 10_000, 'Showing 200 of 10000'],
+    // Far more than the limit, within the 1 MB a dev backend control takes.
+    ['the default window', 180, 5_000, 'Showing 180 of 5000'],
+    ['a 50-day window', 200, 5_000, 'Showing 200 of 5000'],
     ['a window with fewer records than asked for', 180, 120, null],
   ])(
     'draws at most the limit of %s',
@@ -205,7 +202,7 @@ describe('AttendancePage', () => {
         batch: { name: 'Class 10 A' },
         academic_session: { academic_year: '2023-24' },
       }));
-      serve(answer({ records }));
+      await serve(answer({ records }));
       store.set(attendanceQueryProvider, (q) => q.copyWith({ limit }));
       show();
       const log = await screen.findByRole('list', { name: 'Attendance records' });
@@ -222,7 +219,7 @@ describe('AttendancePage', () => {
   );
 
   it('shows the error with a Retry that asks again', async () => {
-    serve(new ApiException('Unable to connect to the server.'));
+    await serve('Unable to connect to the server.');
     show();
     const alert = await screen.findByRole('alert');
     expect(
@@ -230,7 +227,7 @@ describe('AttendancePage', () => {
     ).toBeInTheDocument();
     expect(alert).toHaveTextContent('Unable to connect to the server.');
 
-    serve(answer());
+    await serve(answer());
     await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('01/02/2024 to 01/03/2024')).toBeInTheDocument();
   });

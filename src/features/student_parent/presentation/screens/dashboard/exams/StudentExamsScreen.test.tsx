@@ -1,7 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/errors/apiException';
+import { ApiPaths } from '@/core/config/appConfig';
 import { setDownloadsHost } from '@/core/platform/downloadsHost';
 import { MemoryFileArea, setFileArea } from '@/core/platform/fileArea';
 import { setLocalNotificationsPlatform } from '@/core/platform/localNotifications';
@@ -13,15 +13,11 @@ import {
 } from '@/features/student_parent/presentation/utils/calendarFile';
 import { readCalendar } from '@/test/calendarReader';
 import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
-import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
-import {
+import type {
   ExamAttemptModel,
-  ExamListModel,
   ExamResultReviewModel,
 } from '@/features/student_parent/data/models/examModel';
-import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
-import { ExamApiService } from '@/features/student_parent/data/services/examApiService';
-import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
+import { startSignedInPage, type SignedInPage } from '@/test/signedInPage';
 import type { OpenExamAttempt } from '../../exam/openExamAttempt';
 import { StudentExamsScreen } from './StudentExamsScreen';
 
@@ -46,36 +42,43 @@ const listAnswer = {
   ],
 };
 
-let store: AppStore;
-let lists: (Record<string, unknown> | Error)[];
-let fetchExams: ReturnType<typeof vi.spyOn>;
+let page: SignedInPage;
 
-function serveLists(...answers: (Record<string, unknown> | Error)[]) {
-  lists = answers;
-  fetchExams = vi.spyOn(ExamApiService.prototype, 'fetchExams').mockImplementation(() => {
-    const next = lists.length > 1 ? lists.shift() : lists[0];
-    return next instanceof Error
-      ? Promise.reject(next)
-      : Promise.resolve(ExamListModel.fromJson(next));
-  });
+/** Answers the list requests in turn (the last one repeats); a text is a failure's detail. */
+async function serveLists(...answers: (Record<string, unknown> | string)[]) {
+  for (const [i, answer] of answers.entries()) {
+    const times = i < answers.length - 1 ? { times: 1 } : {};
+    if (typeof answer === 'string') {
+      await page.fault({
+        path: ApiPaths.exams,
+        method: 'GET',
+        status: 503,
+        detail: answer,
+        ...times,
+      });
+    } else {
+      await page.answer(ApiPaths.exams, answer, times);
+    }
+  }
 }
 
+const listReads = () => page.sent(ApiPaths.exams);
+const startPath = (examId: number) => `${ApiPaths.exams}${String(examId)}/start/`;
+const resultPath = (attemptId: number) => `${ApiPaths.examAttempts}${String(attemptId)}/result/`;
+
 function show(hooks?: Parameters<typeof StudentExamsScreen>[0]['testHooks']) {
-  render(
-    <Provider store={store}>
+  page.render(
+    <>
       <StudentExamsScreen testHooks={hooks} />
       <NavigatorHost bindHistory={false} />
-    </Provider>,
+    </>,
   );
 }
 
 const user = () => userEvent.setup();
 
-beforeEach(() => {
-  store = createAppStore();
-  vi.spyOn(StudentBootstrapApiService.prototype, 'fetchBootstrap').mockResolvedValue(
-    StudentBootstrapModel.fromJson({}),
-  );
+beforeEach(async () => {
+  page = await startSignedInPage();
 });
 
 afterEach(() => {
@@ -84,6 +87,7 @@ afterEach(() => {
       // Leave no dialog for the next test.
     }
   });
+  return page.close();
 });
 
 describe('Add to calendar', () => {
@@ -106,17 +110,17 @@ describe('Add to calendar', () => {
   });
 
   function showWithMessages() {
-    render(
-      <Provider store={store}>
+    page.render(
+      <>
         <StudentExamsScreen />
         <NavigatorHost bindHistory={false} />
         <AppMessagesHost />
-      </Provider>,
+      </>,
     );
   }
 
   it('saves the exams still to sit, today and later', async () => {
-    serveLists({
+    await serveLists({
       summary: { exam_count: 4, pending_count: 3 },
       exams: [
         { ...exam(1, 'Algebra Test'), exam_date: '2025-06-11' },
@@ -141,7 +145,7 @@ describe('Add to calendar', () => {
   });
 
   it('makes no file when no exam is ahead, and says so', async () => {
-    serveLists(listAnswer);
+    await serveLists(listAnswer);
     showWithMessages();
     await user().click(await screen.findByRole('button', { name: 'Add to calendar' }));
     const card = await screen.findByRole('status');
@@ -153,7 +157,7 @@ describe('Add to calendar', () => {
 
 describe('StudentExamsScreen', () => {
   it('lists every exam with its status and action', async () => {
-    serveLists(listAnswer);
+    await serveLists(listAnswer);
     show();
     expect(await screen.findByText('4 exam(s), 2 pending')).toBeInTheDocument();
     const cards = screen.getAllByRole('article');
@@ -175,7 +179,7 @@ describe('StudentExamsScreen', () => {
   });
 
   it('does nothing for a tap on a card whose result is pending', async () => {
-    serveLists(listAnswer);
+    await serveLists(listAnswer);
     show();
     const card = (await screen.findAllByRole('article'))[3]!;
     await user().click(within(card).getByText('History Test'));
@@ -183,8 +187,7 @@ describe('StudentExamsScreen', () => {
   });
 
   it('sends nothing when the start dialog is cancelled', async () => {
-    serveLists(listAnswer);
-    const start = vi.spyOn(ExamApiService.prototype, 'startExam');
+    await serveLists(listAnswer);
     show();
     await user().click(await screen.findByRole('button', { name: 'Start: Algebra Test' }));
     const dialog = await screen.findByRole('dialog', { name: 'Start Exam?' });
@@ -194,14 +197,16 @@ describe('StudentExamsScreen', () => {
     ).toBeInTheDocument();
     await user().click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(start).not.toHaveBeenCalled();
+    expect(page.sent(ApiPaths.exams, 'POST')).toEqual([]);
   });
 
   it('opens the started attempt, then reads the list again when it closes', async () => {
-    serveLists(listAnswer);
-    vi.spyOn(ExamApiService.prototype, 'startExam').mockResolvedValue(
-      ExamAttemptModel.fromJson({ attempt: { id: 12 }, exam: { id: 2, title: 'Light Quiz' } }),
-    );
+    await serveLists(listAnswer);
+    await page.fault({
+      path: startPath(2),
+      method: 'POST',
+      body: { attempt: { id: 12 }, exam: { id: 2, title: 'Light Quiz' } },
+    });
     const opened: ExamAttemptModel[] = [];
     const loadAttemptScreen = (): Promise<OpenExamAttempt> =>
       Promise.resolve((attempt) => {
@@ -213,33 +218,36 @@ describe('StudentExamsScreen', () => {
     await user().click(await screen.findByText('Light Quiz'));
     await user().click(await screen.findByRole('button', { name: 'Start Now' }));
     expect(await screen.findByRole('heading', { name: 'Attempt 12' })).toBeInTheDocument();
-    expect(fetchExams).toHaveBeenCalledTimes(1);
+    expect(listReads()).toHaveLength(1);
 
     act(() => {
       appNavigator.pop();
     });
-    await vi.waitFor(() => expect(fetchExams).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(listReads()).toHaveLength(2));
     expect(opened.map((a) => a.id)).toEqual([12]);
   });
 
   it('reads the list again, then reports a start that failed', async () => {
-    serveLists(listAnswer);
-    vi.spyOn(ExamApiService.prototype, 'startExam').mockRejectedValue(
-      new ApiException('This exam has already been submitted.', { statusCode: 400 }),
-    );
+    await serveLists(listAnswer);
+    await page.fault({
+      path: startPath(1),
+      method: 'POST',
+      status: 400,
+      detail: 'This exam has already been submitted.',
+    });
     show();
     await user().click(await screen.findByRole('button', { name: 'Start: Algebra Test' }));
     await user().click(await screen.findByRole('button', { name: 'Start Now' }));
     const message = await screen.findByRole('dialog', { name: 'Unable to Start Exam' });
     expect(within(message).getByText('This exam has already been submitted.')).toBeInTheDocument();
-    expect(fetchExams).toHaveBeenCalledTimes(2);
+    expect(listReads()).toHaveLength(2);
     await user().click(within(message).getByRole('button', { name: 'Okay' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('shows the error view, not a message, when the list fails after a failed start', async () => {
-    serveLists(listAnswer, new ApiException('Exams are offline'));
-    vi.spyOn(ExamApiService.prototype, 'startExam').mockRejectedValue(new ApiException('No'));
+    await serveLists(listAnswer, 'Exams are offline');
+    await page.fault({ path: startPath(1), method: 'POST', status: 400, detail: 'No' });
     show();
     await user().click(await screen.findByRole('button', { name: 'Start: Algebra Test' }));
     await user().click(await screen.findByRole('button', { name: 'Start Now' }));
@@ -249,10 +257,9 @@ describe('StudentExamsScreen', () => {
   });
 
   it('says the result is pending for a published result without an attempt id', async () => {
-    serveLists({
+    await serveLists({
       exams: [exam(5, 'Odd Test', { status: 'submitted', can_view_result: true })],
     });
-    const review = vi.spyOn(ExamApiService.prototype, 'fetchResultReview');
     show();
     await user().click(await screen.findByRole('button', { name: 'Result: Odd Test' }));
     const message = await screen.findByRole('dialog', { name: 'Result Pending' });
@@ -261,30 +268,31 @@ describe('StudentExamsScreen', () => {
         'Your exam is submitted. Result will be visible after your teacher publishes it.',
       ),
     ).toBeInTheDocument();
-    expect(review).not.toHaveBeenCalled();
+    expect(page.sent(ApiPaths.examAttempts)).toEqual([]);
   });
 
   it('fetches and shows a published result', async () => {
-    serveLists(listAnswer);
-    const fetched = ExamResultReviewModel.fromJson({ attempt: { score: 6, total_marks: 8 } });
-    vi.spyOn(ExamApiService.prototype, 'fetchResultReview').mockResolvedValue(fetched);
+    await serveLists(listAnswer);
+    await page.answer(resultPath(13), { attempt: { score: 6, total_marks: 8 } });
     const shown: ExamResultReviewModel[] = [];
     show({ showReview: (r) => Promise.resolve(void shown.push(r)) });
     await user().click(await screen.findByRole('button', { name: 'Result: Grammar Test' }));
-    await vi.waitFor(() => expect(shown).toEqual([fetched]));
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect([shown[0]?.result.score, shown[0]?.result.totalMarks]).toEqual(['6', '8']);
+    expect(page.sent(ApiPaths.examAttempts)).toEqual([resultPath(13)]);
     expect(screen.queryByRole('status', { name: 'Loading result' })).not.toBeInTheDocument();
   });
 
   it('shows the empty card, whose "Check again" reads past the cache', async () => {
-    serveLists({ summary: { exam_count: 0 }, exams: [] });
+    await serveLists({ summary: { exam_count: 0 }, exams: [] });
     show();
     expect(await screen.findByText('No published exams yet')).toBeInTheDocument();
     await user().click(screen.getByRole('button', { name: 'Check again' }));
-    await vi.waitFor(() => expect(fetchExams).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(listReads()).toHaveLength(2));
   });
 
   it('shows the error with a retry', async () => {
-    serveLists(new ApiException('Unable to load exams.'), listAnswer);
+    await serveLists('Unable to load exams.', listAnswer);
     show();
     expect(await screen.findByText('Unable to load exams.')).toBeInTheDocument();
     await user().click(screen.getByRole('button', { name: 'Retry' }));

@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/errors/apiException';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiPaths } from '@/core/config/appConfig';
 import { setDownloadsHost } from '@/core/platform/downloadsHost';
 import { MemoryFileArea, setFileArea } from '@/core/platform/fileArea';
 import { setLocalNotificationsPlatform } from '@/core/platform/localNotifications';
 import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
 import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
-import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
+import type { AppStore } from '@/core/providers/store';
 import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
-import { FeeDetailsModel } from '@/features/student_parent/data/models/feeDetailsModel';
-import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
-import { AttendanceApiService } from '@/features/student_parent/data/services/attendanceApiService';
-import { FeesApiService } from '@/features/student_parent/data/services/feesApiService';
-import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
 import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
+import { startSignedInPage, type SignedInPage } from '@/test/signedInPage';
 import { FeesPage } from './FeesPage';
 import type { BuildReceipt } from './receiptDownload';
 
@@ -77,35 +73,35 @@ const answer = (change: Record<string, unknown> = {}) => ({
   ...change,
 });
 
+let page: SignedInPage;
 let store: AppStore;
-let fetchFees: ReturnType<typeof vi.spyOn>;
 let area: MemoryFileArea;
 let notifications: FakeNotificationPlatform;
 const previousHost = setDownloadsHost(new FakeDownloadsHost());
 const previousPlatform = setLocalNotificationsPlatform(new FakeNotificationPlatform());
 
-function serve(body: Record<string, unknown> | Error) {
-  fetchFees = vi
-    .spyOn(FeesApiService.prototype, 'fetchFeeDetails')
-    .mockImplementation(() =>
-      body instanceof Error
-        ? Promise.reject(body)
-        : Promise.resolve(FeeDetailsModel.fromJson(body)),
-    );
+/** The next fees answer (a text is the detail of a failure, given once), then `answer()`. */
+async function serve(body: Record<string, unknown> | string) {
+  if (typeof body === 'string') {
+    await page.fault({ path: ApiPaths.fees, status: 503, detail: body, times: 1 });
+  } else {
+    await page.answer(ApiPaths.fees, body);
+  }
 }
 
 function show(buildReceipt?: BuildReceipt) {
-  return render(
-    <Provider store={store}>
+  return page.render(
+    <>
       <FeesPage buildReceipt={buildReceipt} />
       <NavigatorHost bindHistory={false} />
       <AppMessagesHost />
-    </Provider>,
+    </>,
   );
 }
 
 beforeEach(async () => {
-  store = createAppStore();
+  page = await startSignedInPage();
+  store = page.store;
   area = new MemoryFileArea();
   setFileArea(area);
   setDownloadsHost(new FakeDownloadsHost());
@@ -114,14 +110,15 @@ beforeEach(async () => {
   hideAppNotification();
   while (appNavigator.routes.length > 0) appNavigator.pop();
   await store.get(secureStorageServiceProvider).saveAutoOpenDownloadsEnabled(false);
-  vi.spyOn(StudentBootstrapApiService.prototype, 'fetchBootstrap').mockResolvedValue(
-    StudentBootstrapModel.fromJson({
-      profile: {
-        student: { institute: { name: 'Green Valley', logo_url: '/media/profile-logo.png' } },
-      },
-    }),
-  );
+  // The receipt's logo falls back to the one of the profile the frame holds.
+  const profile = {
+    student: { institute: { name: 'Green Valley', logo_url: '/media/profile-logo.png' } },
+  };
+  await page.answer(ApiPaths.bootstrap, { profile });
+  await page.answer(ApiPaths.profile, profile);
 });
+
+afterEach(() => page.close());
 
 afterAll(() => {
   setFileArea(null);
@@ -137,7 +134,7 @@ const rowsOf = (name: string) =>
 
 describe('FeesPage', () => {
   it('shows the student, the due amount, the totals, the breakdowns, invoices and payments', async () => {
-    serve(answer());
+    await serve(answer());
     show();
     expect(screen.getByRole('status')).toHaveTextContent('Fees');
 
@@ -192,7 +189,7 @@ describe('FeesPage', () => {
   });
 
   it('says so when nothing is due and when there are no invoices or payments', async () => {
-    serve(
+    await serve(
       answer({
         summary: { total_due_amount: 0, total_paid_amount: 100 },
         fees: [],
@@ -209,20 +206,17 @@ describe('FeesPage', () => {
   });
 
   it('shows the error with a retry that asks again', async () => {
-    serve(new ApiException('Unable to connect to the server.'));
+    await serve('Unable to connect to the server.');
     show();
     const alert = await screen.findByRole('alert');
     expect(within(alert).getByRole('heading', { name: 'Could not load fees' })).toBeInTheDocument();
     expect(alert).toHaveTextContent('Unable to connect to the server.');
 
-    serve(answer());
+    await serve(answer());
     // The retry is the shared refresh of every student feed.
-    vi.spyOn(AttendanceApiService.prototype, 'fetchAttendance').mockRejectedValue(
-      new ApiException('Not needed here.'),
-    );
     await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'Aarav Sharma' })).toBeInTheDocument();
-    expect(fetchFees).toHaveBeenCalled();
+    expect(page.sent(ApiPaths.fees)).toHaveLength(2);
   });
 });
 
@@ -246,7 +240,7 @@ describe('the receipt flow', () => {
       .filter((button) => button.getAttribute('aria-label') === 'Download student copy JPG');
 
   it('draws one receipt at a time behind a dialog, saves it and says where', async () => {
-    serve(answer());
+    await serve(answer());
     const receipt = deferredBuild();
     show(receipt.build);
     await screen.findByRole('heading', { name: 'Aarav Sharma' });
@@ -290,7 +284,7 @@ describe('the receipt flow', () => {
   });
 
   it('names a receipt without a number by its payment id', async () => {
-    serve(answer());
+    await serve(answer());
     const receipt = deferredBuild();
     show(receipt.build);
     await screen.findByRole('heading', { name: 'Aarav Sharma' });
@@ -303,7 +297,7 @@ describe('the receipt flow', () => {
   });
 
   it('reports a receipt that could not be drawn and lets the next one start', async () => {
-    serve(answer());
+    await serve(answer());
     const receipt = deferredBuild();
     show(receipt.build);
     await screen.findByRole('heading', { name: 'Aarav Sharma' });
@@ -326,7 +320,7 @@ describe('the receipt flow', () => {
   });
 
   it('finishes the file and closes its dialog when the page leaves meanwhile', async () => {
-    serve(answer());
+    await serve(answer());
     const receipt = deferredBuild();
     const view = show(receipt.build);
     await screen.findByRole('heading', { name: 'Aarav Sharma' });
@@ -334,10 +328,10 @@ describe('the receipt flow', () => {
     await vi.waitFor(() => expect(receipt.calls).toHaveLength(1));
 
     view.rerender(
-      <Provider store={store}>
+      <>
         <NavigatorHost bindHistory={false} />
         <AppMessagesHost />
-      </Provider>,
+      </>,
     );
     act(() => receipt.finish(new Uint8Array([0xff, 0xd8])));
     await vi.waitFor(() =>

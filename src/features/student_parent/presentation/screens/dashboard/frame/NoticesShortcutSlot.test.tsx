@@ -1,29 +1,22 @@
-import { render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/errors/apiException';
-import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
-import { NoticeBoardModel } from '@/features/student_parent/data/models/noticesModel';
-import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
-import { NoticesApiService } from '@/features/student_parent/data/services/noticesApiService';
-import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
+import { screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiPaths } from '@/core/config/appConfig';
+import { noticesProvider } from '@/features/student_parent/presentation/providers/noticesProviders';
+import { startSignedInPage, type SignedInPage } from '@/test/signedInPage';
 import { NoticesShortcutSlot } from './NoticesShortcutSlot';
 
-let store: AppStore;
+let page: SignedInPage;
 
 function show() {
-  render(
-    <Provider store={store}>
-      <NoticesShortcutSlot active={false} onPressed={() => undefined} />
-    </Provider>,
-  );
+  page.render(<NoticesShortcutSlot active={false} onPressed={() => undefined} />);
 }
 
-beforeEach(() => {
-  store = createAppStore();
-  vi.spyOn(StudentBootstrapApiService.prototype, 'fetchBootstrap').mockResolvedValue(
-    StudentBootstrapModel.fromJson({}),
-  );
+const shortcut = (label: string) => screen.getByRole('button', { name: (name) => name === label });
+
+beforeEach(async () => {
+  page = await startSignedInPage();
 });
+afterEach(() => page.close());
 
 describe('NoticesShortcutSlot', () => {
   it.each<[number, string, string | null]>([
@@ -31,27 +24,24 @@ describe('NoticesShortcutSlot', () => {
     [1, 'Open notices, 1 unread', '1'],
     [0, 'Open notices', null],
   ])('%i unread on the board', async (unread, label, badge) => {
-    vi.spyOn(NoticesApiService.prototype, 'fetchNotices').mockResolvedValue(
-      NoticeBoardModel.fromJson({ summary: { unread_count: unread } }),
-    );
+    await page.answer(ApiPaths.notices, { summary: { unread_count: unread } });
     show();
     const button = await screen.findByRole('button', { name: (name) => name === label });
     expect(button.textContent).toBe(badge ?? '');
   });
 
   it('counts 0 while the board loads and when it fails', async () => {
-    let fail: (error: Error) => void = () => undefined;
-    vi.spyOn(NoticesApiService.prototype, 'fetchNotices').mockImplementation(
-      () => new Promise((_resolve, reject) => (fail = reject)),
-    );
+    await page.fault({
+      path: ApiPaths.notices,
+      hold: true,
+      status: 503,
+      detail: 'Unable to load notices.',
+    });
     show();
-    expect(
-      screen.getByRole('button', { name: (name) => name === 'Open notices' }),
-    ).toBeInTheDocument();
-    fail(new ApiException('Unable to load notices.'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(
-      screen.getByRole('button', { name: (name) => name === 'Open notices' }),
-    ).toBeInTheDocument();
+    await page.heldRequests();
+    expect(shortcut('Open notices')).toBeInTheDocument();
+    await page.release();
+    await expect(page.store.get(noticesProvider.future)).rejects.toThrow('Unable to load notices.');
+    expect(shortcut('Open notices')).toBeInTheDocument();
   });
 });

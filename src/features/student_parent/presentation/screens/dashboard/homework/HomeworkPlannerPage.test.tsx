@@ -1,12 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/errors/apiException';
-import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
-import { HomeworkPlannerModel } from '@/features/student_parent/data/models/homeworkPlannerModel';
-import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
-import { HomeworkApiService } from '@/features/student_parent/data/services/homeworkApiService';
-import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiPaths } from '@/core/config/appConfig';
+import { startSignedInPage, type SignedInPage } from '@/test/signedInPage';
 import { HomeworkPlannerPage } from './HomeworkPlannerPage';
 
 const planner = {
@@ -31,29 +27,24 @@ const planner = {
   ],
 };
 
-let store: AppStore;
+let page: SignedInPage;
 
-beforeEach(() => {
-  store = createAppStore();
-  vi.spyOn(StudentBootstrapApiService.prototype, 'fetchBootstrap').mockResolvedValue(
-    StudentBootstrapModel.fromJson({}),
-  );
+beforeEach(async () => {
+  page = await startSignedInPage();
 });
+afterEach(() => page.close());
 
-function show() {
-  return render(
-    <Provider store={store}>
-      <HomeworkPlannerPage />
-    </Provider>,
-  );
-}
+const show = () => page.render(<HomeworkPlannerPage />);
 
 describe('HomeworkPlannerPage', () => {
   it('shows the error with "Retry", which asks again and then shows the planner', async () => {
-    const fetch = vi
-      .spyOn(HomeworkApiService.prototype, 'fetchHomeworkPlanner')
-      .mockRejectedValueOnce(new ApiException('Homework is down.'))
-      .mockResolvedValue(HomeworkPlannerModel.fromJson(planner));
+    await page.fault({
+      path: ApiPaths.homework,
+      status: 503,
+      detail: 'Homework is down.',
+      times: 1,
+    });
+    await page.answer(ApiPaths.homework, planner);
     show();
     expect(screen.getByRole('status')).toHaveTextContent('Homework');
     const alert = await screen.findByRole('alert');
@@ -62,13 +53,11 @@ describe('HomeworkPlannerPage', () => {
 
     await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('region', { name: 'Art' })).toBeInTheDocument();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(page.sent(ApiPaths.homework)).toHaveLength(2);
   });
 
   it('draws the odd cases: no date, no file, no visible instructions', async () => {
-    vi.spyOn(HomeworkApiService.prototype, 'fetchHomeworkPlanner').mockResolvedValue(
-      HomeworkPlannerModel.fromJson(planner),
-    );
+    await page.answer(ApiPaths.homework, planner);
     show();
     const section = await screen.findByRole('region', { name: 'Art' });
     // "soon" is no date-time, "" sorts after it: the latest item is "Paint".

@@ -1,18 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApiException } from '@/core/errors/apiException';
-import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
-import { NoticeBoardModel } from '@/features/student_parent/data/models/noticesModel';
-import { AttendanceApiService } from '@/features/student_parent/data/services/attendanceApiService';
-import { StudentBootstrapModel } from '@/features/student_parent/data/models/studentBootstrapModel';
-import {
-  NoticesApiService,
-  type NoticesRequest,
-} from '@/features/student_parent/data/services/noticesApiService';
-import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiPaths } from '@/core/config/appConfig';
+import { apiClientProvider } from '@/core/providers/coreProviders';
+import type { AppStore } from '@/core/providers/store';
+import type { NoticesRequest } from '@/features/student_parent/data/services/noticesApiService';
 import { noticesQueryProvider } from '@/features/student_parent/presentation/providers/noticesProviders';
 import { NoticesQuery } from '@/features/student_parent/presentation/providers/noticesQuery';
+import { startSignedInPage, type DevFault, type SignedInPage } from '@/test/signedInPage';
 import { NoticesPage } from './NoticesPage';
 
 type Json = Record<string, unknown>;
@@ -51,61 +46,71 @@ const board = (overrides: Json = {}): Json => ({
   ...overrides,
 });
 
+let page: SignedInPage;
 let store: AppStore;
-let answers: (Json | Error)[];
-let fetchNotices: MockInstance<NoticesApiService['fetchNotices']>;
-let markRead: MockInstance<NoticesApiService['markRead']>;
-let readIds: Set<number>;
 
-/** Answers each board request with the next answer (the last one repeats); read marks stick. */
-function serve(...next: (Json | Error)[]) {
-  answers = next;
+/** Answers the board requests in turn (the last one repeats); a text is a failure's detail. */
+function serve(...answers: (Json | string)[]) {
+  return serveWith([], ...answers);
 }
 
-function answerBoard(): Promise<NoticeBoardModel> {
-  const next = answers.length > 1 ? answers.shift()! : answers[0]!;
-  if (next instanceof Error) return Promise.reject(next);
-  const notices = (next.notices as Json[] | undefined)?.map((n) =>
-    readIds.has(n.id as number) ? { ...n, is_read: true } : n,
-  );
-  return Promise.resolve(NoticeBoardModel.fromJson({ ...next, notices }));
+/** `serve`, with mark-read faults of a test in front of the accepting default. */
+async function serveWith(markReadFaults: DevFault[], ...answers: (Json | string)[]) {
+  await page.clearFaults();
+  for (const fault of markReadFaults) await page.fault(fault);
+  for (const [i, answer] of answers.entries()) {
+    const times = i < answers.length - 1 ? { times: 1 } : {};
+    if (typeof answer === 'string') {
+      await page.fault({
+        path: ApiPaths.notices,
+        method: 'GET',
+        status: 503,
+        detail: answer,
+        ...times,
+      });
+    } else {
+      await page.answer(ApiPaths.notices, answer, times);
+    }
+  }
+  // Every other mark-read is accepted.
+  await page.fault({ path: ApiPaths.notices, method: 'POST', body: {} });
 }
+
+const markReadPath = (id: number) => `${ApiPaths.notices}${String(id)}/read/`;
+const boardRequests = () =>
+  page.sent(ApiPaths.notices).filter((url) => !/\/notices\/\d+\//.test(url));
+const markReads = () => page.sent(ApiPaths.notices, 'POST');
 
 function show() {
-  render(
-    <Provider store={store}>
-      <NoticesPage />
-    </Provider>,
-  );
+  page.render(<NoticesPage />);
 }
-
 // Behind an open dialog the page is hidden from the accessibility tree.
 const card = (name: string) => screen.getByRole('article', { name, hidden: true });
-const lastRequest = (): NoticesRequest | undefined => fetchNotices.mock.lastCall?.[0];
+/** The last board request the backend received, read back from its query. */
+function lastRequest(): NoticesRequest | undefined {
+  const url = boardRequests().at(-1);
+  if (url === undefined) return undefined;
+  const query = new URL(url, 'http://x').searchParams;
+  const session = query.get('academic_session_id');
+  return {
+    academicSessionId: session === null ? null : Number(session),
+    category: query.get('category') ?? '',
+    priority: query.get('priority') ?? '',
+    search: query.get('search') ?? '',
+    unread: query.get('unread') === '1',
+  };
+}
 
 async function expandFilters() {
   await userEvent.click(await screen.findByRole('button', { name: 'Expand filters' }));
 }
 
-beforeEach(() => {
-  store = createAppStore();
-  readIds = new Set();
-  serve(board());
-  vi.spyOn(StudentBootstrapApiService.prototype, 'fetchBootstrap').mockResolvedValue(
-    StudentBootstrapModel.fromJson({}),
-  );
-  // Retry runs the shared refresh, which also asks for the other feeds.
-  vi.spyOn(AttendanceApiService.prototype, 'fetchAttendance').mockRejectedValue(
-    new ApiException('Not in this test.'),
-  );
-  fetchNotices = vi
-    .spyOn(NoticesApiService.prototype, 'fetchNotices')
-    .mockImplementation(() => answerBoard());
-  markRead = vi.spyOn(NoticesApiService.prototype, 'markRead').mockImplementation((id: number) => {
-    readIds.add(id);
-    return Promise.resolve();
-  });
+beforeEach(async () => {
+  page = await startSignedInPage();
+  store = page.store;
+  await serve(board());
 });
+afterEach(() => page.close());
 
 describe('NoticesPage', () => {
   it('shows the loading view, then the counts, the filters and the cards', async () => {
@@ -138,7 +143,8 @@ describe('NoticesPage', () => {
     expect(within(card('Notice 2')).queryByText('Unread')).toBeNull();
     expect(within(card('Notice 2')).queryByText('Principal')).toBeNull();
     expect(lastRequest()).toEqual({
-      academicSessionId: null,
+      // The active session of the demo student.
+      academicSessionId: 12,
       category: '',
       priority: '',
       search: '',
@@ -147,7 +153,7 @@ describe('NoticesPage', () => {
   });
 
   it('shows an empty board with zeros, the filters and "No notices found."', async () => {
-    serve({});
+    await serve({});
     show();
     expect(await screen.findByText('No notices found.')).toBeInTheDocument();
     expect(screen.getByRole('listitem', { name: 'Unread: 0, Need review' })).toBeInTheDocument();
@@ -155,7 +161,7 @@ describe('NoticesPage', () => {
   });
 
   it('draws the body: the HTML one, else the plain one, and none when blank', async () => {
-    serve(
+    await serve(
       board({
         notices: [
           notice(1, { html_message: '', message: 'Only plain' }),
@@ -176,7 +182,7 @@ describe('NoticesPage', () => {
   });
 
   it('shows the error with a Retry that asks again', async () => {
-    serve(new ApiException('Unable to load notices.'), board());
+    await serve('Unable to load notices.', board());
     show();
     const alert = await screen.findByRole('alert');
     expect(
@@ -230,10 +236,11 @@ describe('NoticesPage filters', () => {
     ).toEqual(['Any priority', 'Urgent', 'Normal', 'Unread only']);
 
     // The selected "All" chip reloads the board all the same.
-    const calls = fetchNotices.mock.calls.length;
+    // Within the fresh period the board is read from the client's cache: watch the reads there.
+    const reads = vi.spyOn(page.store.get(apiClientProvider), 'getCachedJsonMap');
     await userEvent.click(within(category).getByRole('button', { name: 'All' }));
     expect(await screen.findByRole('button', { name: 'Expand filters' })).toBeInTheDocument();
-    expect(fetchNotices.mock.calls.length).toBe(calls + 1);
+    expect(reads.mock.calls.filter(([url]) => url.includes(ApiPaths.notices))).toHaveLength(1);
     expect(screen.queryByRole('group', { name: 'Notice category' })).toBeNull();
 
     await userEvent.click(screen.getByRole('heading', { name: 'Filters' }));
@@ -259,15 +266,15 @@ describe('NoticesPage filters', () => {
     await expandFilters();
     const box = screen.getByRole('textbox', { name: 'Search notices' });
     await userEvent.type(box, ' sports ');
-    const calls = fetchNotices.mock.calls.length;
-    expect(fetchNotices.mock.calls.length).toBe(calls);
+    const calls = boardRequests().length;
+    expect(boardRequests()).toHaveLength(calls);
     await userEvent.type(box, '{Enter}');
     await waitFor(() => expect(lastRequest()).toMatchObject({ search: ' sports ' }));
   });
 
   it('seeds the search box from the board and clears the search', async () => {
     store.set(noticesQueryProvider, new NoticesQuery({ search: 'fee' }));
-    serve(board({ filters: { search: 'fee' } }));
+    await serve(board({ filters: { search: 'fee' } }));
     show();
     await expandFilters();
     expect(screen.getByRole('textbox', { name: 'Search notices' })).toHaveValue('fee');
@@ -287,22 +294,35 @@ describe('NoticesPage filters', () => {
 
 describe('NoticesPage cards', () => {
   it('opening an unread notice shows it and marks it read once, then the card turns read', async () => {
-    let finish: () => void = () => undefined;
-    markRead.mockImplementation((id: number) => {
-      readIds.add(id);
-      return new Promise<void>((resolve) => (finish = resolve));
+    // The board read after the mark shows the notice read.
+    const readFirst = board({
+      notices: [
+        notice(1, {
+          priority: 'URGENT',
+          priority_label: 'Urgent',
+          pin_on_top: true,
+          is_read: true,
+        }),
+        notice(2, { is_read: true, created_by: '' }),
+        notice(3),
+      ],
     });
+    await serveWith(
+      [{ path: markReadPath(1), method: 'POST', hold: true, body: {} }],
+      board(),
+      readFirst,
+    );
     show();
     await userEvent.dblClick(await screen.findByRole('button', { name: 'Notice 1' }));
 
     const dialog = screen.getByRole('dialog', { name: 'Notice 1' });
     expect(within(dialog).queryByText('Unread')).toBeNull();
     expect(within(dialog).getByText('Urgent')).toBeInTheDocument();
-    expect(markRead).toHaveBeenCalledTimes(1);
-    expect(markRead).toHaveBeenCalledWith(1);
+    await page.heldRequests();
+    expect(markReads()).toEqual([markReadPath(1)]);
     expect(within(card('Notice 1')).getByText('Updating')).toBeInTheDocument();
 
-    act(() => finish());
+    await page.release();
     await waitFor(() => expect(within(card('Notice 1')).queryByText('Unread')).toBeNull());
     expect(within(card('Notice 1')).queryByText('Updating')).toBeNull();
     // The dialog stayed open through the refresh.
@@ -315,12 +335,12 @@ describe('NoticesPage cards', () => {
     show();
     await userEvent.click(await screen.findByRole('button', { name: 'Notice 2' }));
     expect(screen.getByRole('dialog', { name: 'Notice 2' })).toBeInTheDocument();
-    expect(markRead).not.toHaveBeenCalled();
+    expect(markReads()).toEqual([]);
   });
 
   it('keeps the dialog open when the notice leaves an unread-only board', async () => {
     store.set(noticesQueryProvider, new NoticesQuery({ unread: true }));
-    serve(board({ notices: [notice(3)] }), board({ notices: [] }));
+    await serve(board({ notices: [notice(3)] }), board({ notices: [] }));
     show();
     await userEvent.click(await screen.findByRole('button', { name: 'Notice 3' }));
     expect(await screen.findByText('No notices found.')).toBeInTheDocument();
@@ -328,7 +348,10 @@ describe('NoticesPage cards', () => {
   });
 
   it('a failed mark-read leaves the notice unread and shows nothing else', async () => {
-    markRead.mockRejectedValue(new ApiException('Unable to update notice.'));
+    await serveWith(
+      [{ path: markReadPath(3), method: 'POST', status: 503, detail: 'Unable to update notice.' }],
+      board(),
+    );
     show();
     await userEvent.click(await screen.findByRole('button', { name: 'Notice 3' }));
     await waitFor(() => expect(within(card('Notice 3')).queryByText('Updating')).toBeNull());
@@ -353,7 +376,7 @@ describe('NoticesPage cards', () => {
 
   it('shows a hostile body as text only', async () => {
     const before = Object.keys(window).length;
-    serve(
+    await serve(
       board({
         notices: [
           notice(9, {

@@ -2,6 +2,7 @@
 // here; every other page runs the shared refresh of student data.
 import type { AppStore } from '@/core/providers/store';
 import { refreshPublishedExams } from '@/features/student_parent/presentation/providers/examProviders';
+import { refreshHomeworkPlanner } from '@/features/student_parent/presentation/providers/homeworkProviders';
 import {
   refreshOverviewData,
   refreshStudentParentData,
@@ -10,6 +11,7 @@ import { refreshDownloads } from '../downloads/downloadsRefresh';
 import {
   downloadsPageIndex,
   examsPageIndex,
+  homeworkPageIndex,
   overviewPageIndex,
   resultsPageIndex,
 } from './destinations';
@@ -18,7 +20,7 @@ export type PageRefresh = (store: AppStore) => Promise<unknown>;
 
 export const pageRefreshActions: Readonly<Partial<Record<number, PageRefresh>>> = {
   [overviewPageIndex]: (store) => refreshOverviewData(store),
-  // homework (3): refreshHomeworkPlanner
+  [homeworkPageIndex]: (store) => refreshHomeworkPlanner(store),
   [examsPageIndex]: (store) => refreshPublishedExams(store),
   [resultsPageIndex]: (store) => refreshPublishedExams(store),
   [downloadsPageIndex]: (store) => refreshDownloads(store),
@@ -34,9 +36,8 @@ export interface PageRefreshOptions {
 export async function refreshDashboardPage(
   index: number,
   options: PageRefreshOptions,
-  actions: Readonly<Partial<Record<number, PageRefresh>>> = pageRefreshActions,
 ): Promise<void> {
-  const own = actions[index];
+  const own = pageRefreshActions[index];
   if (own) {
     await own(options.store);
     return;
