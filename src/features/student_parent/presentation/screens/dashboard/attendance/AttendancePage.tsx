@@ -21,18 +21,11 @@ import { AttendanceColors, isAttendanceWide, isUnfilteredAttendance } from './at
 import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
 import { ProfileErrorView } from '../shared/profileStateViews';
 import { useElementWidth } from '../shared/useElementWidth';
+import type { AttendanceActions } from './attendanceActions';
 import { AttendanceHero } from './AttendanceHero';
 import { AttendanceMetrics } from './AttendanceMetricCards';
 import { AttendanceBatchCard } from './AttendanceBatchCard';
 import { AttendanceLogCard } from './AttendanceLogCard';
-
-export interface AttendanceActions {
-  refresh: () => void;
-  chooseStatus: (status: string) => void;
-  chooseBatch: (batchId: string) => void;
-  chooseDateRange: (first: string, last: string) => void;
-  resetToRecent: () => void;
-}
 
 export function AttendancePage() {
   const state = useAsyncValue(attendanceProvider);
