@@ -19,7 +19,7 @@ import {
 import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { AttendanceColors, isAttendanceWide, isUnfilteredAttendance } from './attendanceDisplay';
 import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
-import { ProfileErrorView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
 import { useElementWidth } from '../shared/useElementWidth';
 import type { AttendanceActions } from './attendanceActions';
 import { AttendanceHero } from './AttendanceHero';
@@ -61,7 +61,7 @@ export function AttendancePage() {
   }
   if (state.hasError) {
     return (
-      <ProfileErrorView
+      <PageErrorView
         heading="Could not load attendance"
         message={errorText(state.error)}
         onRetry={actions.refresh}
