@@ -4,18 +4,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BriselaApp } from '@/app';
 import { appUpdates } from '@/core/platform/appUpdate';
-import {
-  firebaseMessagingBackgroundHandler,
-  initializeFirebase,
-  onBackgroundMessage,
-} from '@/core/platform/pushMessaging';
+import { initializeFirebase } from '@/core/platform/pushMessaging';
 import { errorText } from '@/core/errors/errorText';
 import '@/core/widgets/fonts';
 
 async function main(): Promise<void> {
   try {
     if (await initializeFirebase()) {
-      onBackgroundMessage(firebaseMessagingBackgroundHandler);
       // Loaded only when push is on, so a build without push keeps it off the first screen.
       const { LocalNotificationService } =
         await import('@/core/notifications/localNotificationService');

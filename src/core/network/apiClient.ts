@@ -30,7 +30,6 @@ import { handleTransportException, isConnectionClassError } from '@/core/network
 /** Per-request flags; the key names are fixed. */
 export interface RequestExtra {
   requiresAuth?: boolean;
-  skipAuthRefresh?: boolean;
   _retryAfterRefresh?: boolean;
 }
 
@@ -284,10 +283,11 @@ export class ApiClient {
     if (!refresh) return false;
     for (const base of this.#baseUrls) {
       try {
+        // Without "requiresAuth": a 401 here is never refreshed or repeated.
         const response = await this.http.post<unknown>(
           `${base}${this.#refreshPath}`,
           { refresh },
-          { extra: { skipAuthRefresh: true }, ...AuthRequestTimeouts },
+          { ...AuthRequestTimeouts },
         );
         const body: unknown = response.data;
         const access =

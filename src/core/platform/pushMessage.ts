@@ -1,6 +1,7 @@
-// One push message as the app handles it, and the reader of the shape both
-// push channels send (messageId, sentTime, notification, data). Shared by the
-// service worker and the app.
+// One push message as the app handles it, the reader of the shape both push
+// channels send (messageId, sentTime, notification, data), and the messaging
+// interface each channel's adapter implements. Shared by the service worker,
+// the adapters and the module that starts one of them.
 import { isJsonMap } from '@/core/network/jsonConverters';
 
 /** A push message as the app handles it. */
@@ -31,4 +32,34 @@ export function readPushMessage(value: unknown): PushMessage | null {
     notification,
     sentTime,
   };
+}
+
+export type PushPermission = 'authorized' | 'denied' | 'provisional' | 'notDetermined';
+
+export type Unsubscribe = () => void;
+
+/** An error of the messaging service itself, with its code. */
+export class PushMessagingError extends Error {
+  override readonly name = 'PushMessagingError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface PushMessaging {
+  requestPermission(): Promise<PushPermission>;
+  /** Asks for messages received in the foreground to be presented (alert, badge, sound). */
+  setForegroundPresentation(): Promise<void>;
+  /** This device's token; may fail with a PushMessagingError. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Messages received while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** System notifications tapped while the app was running in the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification launched the app, once. */
+  getInitialMessage(): Promise<PushMessage | null>;
 }

@@ -11,7 +11,7 @@ import {
   type PushMessaging,
   type PushPermission,
   type Unsubscribe,
-} from './pushMessaging';
+} from './pushMessage';
 
 export const devPushTokenKey = 'brisela_dev_push_token';
 

@@ -4,15 +4,14 @@
 // (pushDelivery.ts): it hands a message to a visible app window, which this
 // adapter reads as a foreground message, or else shows it as the app's own
 // notification, whose tap reaches the app as a local notification tap.
-import type {
-  FirebaseOptions,
-  PushConfig,
-  PushMessage,
-  PushMessaging,
-  PushPermission,
-  Unsubscribe,
-} from './pushMessaging';
-import { PushMessagingError } from './pushMessaging';
+import type { FirebaseOptions, PushConfig } from '@/core/config/pushConfig';
+import {
+  PushMessagingError,
+  type PushMessage,
+  type PushMessaging,
+  type PushPermission,
+  type Unsubscribe,
+} from './pushMessage';
 import { isPushDeliveryMessage } from './pushDelivery';
 
 /** The parts of the Firebase web SDK this adapter uses. */

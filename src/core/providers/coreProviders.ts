@@ -23,12 +23,11 @@ export const offlineAnswerStoreProvider = atom((get) =>
 export const apiClientProvider = atom((get) => {
   const storage = get(secureStorageServiceProvider);
   const client = new ApiClient(storage, { offlineAnswers: get(offlineAnswerStoreProvider) });
-  // The device's "Background refresh" choice. The cache starts empty, so no answer can be
-  // stale before the stored value arrives.
-  storage.getBackgroundRefreshEnabled().then(
-    (enabled) => client.restoreBackgroundRefreshEnabled(enabled),
-    () => undefined,
-  );
+  // The device's "Background refresh" choice (on when it cannot be read). The cache starts
+  // empty, so no answer can be stale before the stored value arrives.
+  void storage
+    .getBackgroundRefreshEnabled()
+    .then((enabled) => client.restoreBackgroundRefreshEnabled(enabled));
   return client;
 });
 

@@ -1,5 +1,5 @@
 import { createStore, set } from 'idb-keyval';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAesGcmCipher } from './secureCipher';
 import {
   appLockCredentialKey,
@@ -50,6 +50,13 @@ function gatedStore() {
   };
   return { store, pending };
 }
+
+/** A store that gives nothing back, as when the device refuses its database. */
+const unreadableStore: SecureKeyValueStore = {
+  read: () => Promise.reject(new Error('The device store is not available.')),
+  write: () => Promise.resolve(),
+  delete: () => Promise.resolve(),
+};
 
 describe('SecureStorageService', () => {
   it('on a fresh install reads both preferences as on and no tokens', async () => {
@@ -195,6 +202,28 @@ describe('SecureStorageService', () => {
     const { store, service } = setUp();
     if (stored !== null) await store.write(downloadFormatKey, stored);
     expect(await service.getDownloadFormat()).toBe(expected);
+  });
+
+  it.each<[string, (s: SecureStorageService) => Promise<unknown>, unknown]>([
+    ['push notifications', (s) => s.getPushNotificationsEnabled(), true],
+    ['auto-open downloads', (s) => s.getAutoOpenDownloadsEnabled(), true],
+    ['background refresh', (s) => s.getBackgroundRefreshEnabled(), true],
+    ['download format', (s) => s.getDownloadFormat(), 'PDF'],
+  ])(
+    'keeps the %s default, and says why, when the store cannot be read',
+    async (_l, get, fallback) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const service = new SecureStorageService(unreadableStore);
+      expect(await get(service)).toBe(fallback);
+      expect(warn).toHaveBeenCalledOnce();
+      expect(String(warn.mock.calls[0]?.[0])).toContain('The device store is not available.');
+    },
+  );
+
+  it('passes a failed read of the session on: a token is not a preference', async () => {
+    await expect(new SecureStorageService(unreadableStore).getRefreshToken()).rejects.toThrow(
+      'The device store is not available.',
+    );
   });
 
   it('keeps the download format, background refresh and app lock across a sign-out', async () => {

@@ -132,7 +132,7 @@ export class SecureStorageService {
 
   /** The chosen report format; "PDF" when never stored or unreadable. */
   async getDownloadFormat(): Promise<DownloadFormat> {
-    const stored = await this.store.read(downloadFormatKey);
+    const stored = await this.readStoredPreference(downloadFormatKey);
     return isDownloadFormat(stored) ? stored : downloadFormats[0];
   }
 
@@ -156,7 +156,18 @@ export class SecureStorageService {
 
   // Absent means on; only exactly "true" is on otherwise.
   private async readPreference(key: string): Promise<boolean> {
-    const stored = await this.store.read(key);
+    const stored = await this.readStoredPreference(key);
     return stored === null || stored === 'true';
+  }
+
+  // A preference the store cannot give back keeps its default: no screen or download should
+  // fail for want of it.
+  private async readStoredPreference(key: string): Promise<string | null> {
+    try {
+      return await this.store.read(key);
+    } catch (error) {
+      console.warn(`Preference "${key}" could not be read; the default is kept: ${String(error)}`);
+      return null;
+    }
   }
 }

@@ -1,5 +1,4 @@
 // Attendance: the filters the page edits and the answer for them.
-import { ApiPaths } from '@/core/config/appConfig';
 import { ProviderTimeout } from '@/core/config/timings';
 import { apiClientProvider } from '@/core/providers/coreProviders';
 import { dataProvider, withTimeout } from '@/core/providers/dataProvider';
@@ -9,8 +8,6 @@ import { AttendanceRepository } from '@/features/student_parent/data/repositorie
 import { AttendanceApiService } from '@/features/student_parent/data/services/attendanceApiService';
 import { AttendanceQuery } from '@/features/student_parent/presentation/providers/attendanceQuery';
 import { effectiveAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
-
-export const attendanceCachePrefix = ApiPaths.attendance;
 
 export const attendanceApiServiceProvider = atom(
   (get) => new AttendanceApiService(get(apiClientProvider)),

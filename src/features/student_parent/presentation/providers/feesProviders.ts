@@ -1,5 +1,4 @@
 // Fees: the student's fee position in the effective academic session.
-import { ApiPaths } from '@/core/config/appConfig';
 import { ProviderTimeout } from '@/core/config/timings';
 import { apiClientProvider } from '@/core/providers/coreProviders';
 import { dataProvider, withTimeout } from '@/core/providers/dataProvider';
@@ -8,8 +7,6 @@ import { atom } from '@/core/providers/store';
 import { FeesRepository } from '@/features/student_parent/data/repositories/feesRepository';
 import { FeesApiService } from '@/features/student_parent/data/services/feesApiService';
 import { effectiveAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
-
-export const feesCachePrefix = ApiPaths.fees;
 
 export const feesApiServiceProvider = atom((get) => new FeesApiService(get(apiClientProvider)));
 

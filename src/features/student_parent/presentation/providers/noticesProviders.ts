@@ -12,8 +12,6 @@ import { NoticesQuery } from '@/features/student_parent/presentation/providers/n
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
 import { effectiveAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 
-export const noticesCachePrefix = ApiPaths.notices;
-
 export const noticesApiServiceProvider = atom(
   (get) => new NoticesApiService(get(apiClientProvider)),
 );

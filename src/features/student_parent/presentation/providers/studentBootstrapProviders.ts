@@ -1,13 +1,10 @@
 // The bootstrap answer per academic session (none: the backend's default).
-import { ApiPaths } from '@/core/config/appConfig';
 import { ProviderTimeout } from '@/core/config/timings';
 import { apiClientProvider } from '@/core/providers/coreProviders';
 import { dataProviderFamily } from '@/core/providers/dataProvider';
 import { registerSessionReset } from '@/core/providers/sessionReset';
 import { atom } from '@/core/providers/store';
 import { StudentBootstrapApiService } from '@/features/student_parent/data/services/studentBootstrapApiService';
-
-export const studentBootstrapCachePrefix = ApiPaths.bootstrap;
 
 export const studentBootstrapApiServiceProvider = atom(
   (get) => new StudentBootstrapApiService(get(apiClientProvider)),

@@ -1,7 +1,6 @@
 // The student profile and the academic session the whole app is scoped to.
 // Session-scoped feeds await `effectiveAcademicSessionIdProvider.future` and
 // nothing else of this module, so a new choice reaches all of them at once.
-import { ApiPaths } from '@/core/config/appConfig';
 import { ProviderTimeout } from '@/core/config/timings';
 import { apiClientProvider } from '@/core/providers/coreProviders';
 import { dataProvider, withTimeout } from '@/core/providers/dataProvider';
@@ -15,8 +14,6 @@ import type {
 import { StudentProfileRepository } from '@/features/student_parent/data/repositories/studentProfileRepository';
 import { StudentProfileApiService } from '@/features/student_parent/data/services/studentProfileApiService';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
-
-export const studentProfileCachePrefix = ApiPaths.profile;
 
 export const studentProfileApiServiceProvider = atom(
   (get) => new StudentProfileApiService(get(apiClientProvider)),

@@ -13,13 +13,11 @@ import { readCalendar } from '@/test/calendarReader';
 import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
 import {
   calendarText,
-  defaultInstituteTimeZone,
   examEvents,
   noClassesMessage,
   noClassesTitle,
   saveCalendarFile,
   timetableEvents,
-  usableTimeZone,
   type CalendarEvent,
 } from './calendarFile';
 
@@ -267,17 +265,6 @@ describe('upcoming exams as a calendar', () => {
   it('has no event when every exam is submitted or past', () => {
     const exams = [exam(1, '2026-12-20', 'submitted'), exam(2, '2026-12-01', 'not_started')];
     expect(examEvents(exams, { now, timeZone: kolkata })).toEqual([]);
-  });
-});
-
-describe('usableTimeZone', () => {
-  it.each([
-    [undefined, defaultInstituteTimeZone],
-    ['', defaultInstituteTimeZone],
-    ['Mars/Olympus', defaultInstituteTimeZone],
-    ['Asia/Dubai', 'Asia/Dubai'],
-  ])('reads %s as %s', (zone, expected) => {
-    expect(usableTimeZone(zone)).toBe(expected);
   });
 });
 

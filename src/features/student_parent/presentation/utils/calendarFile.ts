@@ -14,7 +14,6 @@ import { runDownload } from './downloadSequence';
 export const defaultInstituteTimeZone = 'Asia/Kolkata';
 /** The download area's folder for calendar files. */
 export const calendarFolderName = 'Brisela Calendar';
-export const calendarMimeType = 'text/calendar';
 
 export const noClassesTitle = 'No classes to add';
 export const noClassesMessage =
@@ -54,17 +53,6 @@ const byDayCodes: Readonly<Record<number, string>> = {
   6: 'SA',
   7: 'SU',
 };
-
-/** The zone when the runtime knows it, else the default. */
-export function usableTimeZone(zone: string | null | undefined): string {
-  if (!zone) return defaultInstituteTimeZone;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
-  } catch {
-    return defaultInstituteTimeZone;
-  }
-}
 
 /** The wall-clock time of an instant in a zone. */
 export function wallTimeAt(instant: Date, zone: string): WallTime {

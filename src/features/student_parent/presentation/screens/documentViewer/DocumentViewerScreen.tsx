@@ -22,11 +22,8 @@ import { documentDownloadFolderName } from '@/features/student_parent/presentati
 import { runDownload } from '@/features/student_parent/presentation/utils/downloadSequence';
 import { shareableFile, shareFile } from '@/features/student_parent/presentation/utils/fileShare';
 import { DashboardColors } from '../dashboard/shared/dashboardColors';
-import {
-  documentNotificationTitle,
-  documentTitle,
-} from '../dashboard/documents/DocumentPreviewPanel';
 import { DocumentPreviewType, displayFileName } from '../dashboard/documents/documentPreview';
+import { documentNotificationTitle, documentTitle } from '../dashboard/documents/documentTitles';
 import { loadPreview, type DocumentPreviewData } from './documentPreviewLoad';
 import { ImagePreview } from './ImagePreview';
 import { PdfPagesView } from './PdfPagesView';

@@ -11,7 +11,7 @@ import { ErrorBoundary, errorFallbackHeading } from '@/core/widgets/errorBoundar
 import { lazyWithRetry } from '@/core/widgets/lazyWithRetry';
 import type { StudentDocumentModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { studentProfileRepositoryProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
-import { ProfileErrorView } from '../dashboard/shared/profileStateViews';
+import { PageErrorView } from '../dashboard/shared/PageErrorView';
 import { loadPreview } from './documentPreviewLoad';
 
 const DocumentViewerScreen = lazyWithRetry(async () => ({
@@ -29,7 +29,7 @@ function ViewerLoading() {
 function ViewerUnavailable() {
   return (
     <Box sx={{ p: 2 }}>
-      <ProfileErrorView
+      <PageErrorView
         heading={errorFallbackHeading}
         message="The document viewer could not be shown. Reload the app, or go back."
         actionLabel="Reload"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missingModernBuiltIn, pdfBuildFor, pdfErrorText } from './pdfJs';
+import { missingModernBuiltIn, pdfErrorText } from './pdfJs';
 
 function named(name: string, message = 'raw'): Error {
   const error = new Error(message);
@@ -27,10 +27,9 @@ function scopeWithout(without: string | null): object {
   return scope;
 }
 
-describe('pdfBuildFor', () => {
-  it('picks the modern build where every built-in is there', () => {
+describe('missingModernBuiltIn', () => {
+  it('finds nothing missing where every built-in is there (the modern build)', () => {
     expect(missingModernBuiltIn(scopeWithout(null))).toBeNull();
-    expect(pdfBuildFor(scopeWithout(null))).toBe('modern');
   });
 
   it.each([
@@ -42,12 +41,11 @@ describe('pdfBuildFor', () => {
     'Uint8Array.fromBase64',
     'Uint8Array.prototype.toHex',
     'Iterator.prototype.some',
-  ])('picks the legacy build without %s', (builtIn) => {
+  ])('names %s when it is missing (the legacy build)', (builtIn) => {
     expect(missingModernBuiltIn(scopeWithout(builtIn))).toBe(builtIn);
-    expect(pdfBuildFor(scopeWithout(builtIn))).toBe('legacy');
   });
 
-  it('picks the legacy build where a whole global is missing', () => {
+  it('names the first missing built-in where a whole global is missing', () => {
     expect(missingModernBuiltIn(scopeWithout('Iterator'))).toBe('Iterator.prototype.some');
   });
 });

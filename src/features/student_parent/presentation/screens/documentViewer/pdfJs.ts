@@ -8,7 +8,7 @@ import modernWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { errorText } from '@/core/errors/errorText';
 
 export type PdfJsModule = typeof PdfJs;
-export type PdfBuild = 'modern' | 'legacy';
+type PdfBuild = 'modern' | 'legacy';
 
 // Built-ins the modern build calls without a fallback of its own.
 const modernBuiltIns: readonly (readonly string[])[] = [
@@ -36,11 +36,6 @@ function isFunctionAt(scope: object, path: readonly string[]): boolean {
 export function missingModernBuiltIn(scope: object): string | null {
   const missing = modernBuiltIns.find((path) => !isFunctionAt(scope, path));
   return missing ? missing.join('.') : null;
-}
-
-/** The build of pdf.js that runs in `scope`. */
-export function pdfBuildFor(scope: object): PdfBuild {
-  return missingModernBuiltIn(scope) === null ? 'modern' : 'legacy';
 }
 
 async function importBuild(build: PdfBuild): Promise<PdfJsModule> {

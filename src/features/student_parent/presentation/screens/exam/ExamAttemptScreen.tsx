@@ -72,7 +72,7 @@ function screenUi(route: Route | null): AttemptUi {
     },
     notify: (title, message) =>
       showAppNotification({ title, message, type: AppNotificationType.success }),
-    openImage: (url, tag) => void openQuestionImageViewer(url, tag).catch(() => undefined),
+    openImage: (url, tag) => void openQuestionImageViewer(url, tag),
     dismissDialogs: () => {
       for (const dialog of confirmations) dialog.close();
     },

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
-import { openQuestionImageViewer } from './openQuestionImageViewer';
+import { getShownNotification, hideAppNotification } from '@/core/widgets/appNotificationStore';
+import {
+  imageViewerLoadFailedMessage,
+  imageViewerLoadFailedTitle,
+  openQuestionImageViewer,
+} from './openQuestionImageViewer';
 import { QuestionImageViewerDialog } from './QuestionImageViewerDialog';
 import { ZoomableQuestionImage } from './ZoomableQuestionImage';
 
@@ -59,5 +64,22 @@ describe('openQuestionImageViewer', () => {
     render(<NavigatorHost bindHistory={false} />);
     void openQuestionImageViewer(pixel, 't');
     expect(await screen.findByRole('dialog', { name: 'Image viewer' })).toBeInTheDocument();
+  });
+
+  it('tells the user when the viewer cannot be loaded, and opens nothing', async () => {
+    render(<NavigatorHost bindHistory={false} />);
+    const lostChunk = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    await expect(openQuestionImageViewer(pixel, 't', lostChunk)).resolves.toBeNull();
+
+    expect(getShownNotification()).toMatchObject({
+      type: 'error',
+      title: imageViewerLoadFailedTitle,
+      message: imageViewerLoadFailedMessage,
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => hideAppNotification());
   });
 });

@@ -21,7 +21,7 @@ export function ZoomableQuestionImage({ imageUrl, tag }: QuestionImageProps) {
   return (
     <ButtonBase
       aria-label="Question image, tap to zoom"
-      onClick={() => void openQuestionImageViewer(imageUrl, tag).catch(() => undefined)}
+      onClick={() => void openQuestionImageViewer(imageUrl, tag)}
       sx={{
         position: 'relative',
         display: 'block',

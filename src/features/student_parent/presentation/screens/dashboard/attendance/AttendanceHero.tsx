@@ -26,7 +26,7 @@ import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 import { useShownRef } from '../shared/useShownRef';
-import type { AttendanceActions } from './AttendancePage';
+import type { AttendanceActions } from './attendanceActions';
 
 export function AttendanceHero({
   attendance,

@@ -19,20 +19,13 @@ import {
 import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { AttendanceColors, isAttendanceWide, isUnfilteredAttendance } from './attendanceDisplay';
 import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
-import { ProfileErrorView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
 import { useElementWidth } from '../shared/useElementWidth';
+import type { AttendanceActions } from './attendanceActions';
 import { AttendanceHero } from './AttendanceHero';
 import { AttendanceMetrics } from './AttendanceMetricCards';
 import { AttendanceBatchCard } from './AttendanceBatchCard';
 import { AttendanceLogCard } from './AttendanceLogCard';
-
-export interface AttendanceActions {
-  refresh: () => void;
-  chooseStatus: (status: string) => void;
-  chooseBatch: (batchId: string) => void;
-  chooseDateRange: (first: string, last: string) => void;
-  resetToRecent: () => void;
-}
 
 export function AttendancePage() {
   const state = useAsyncValue(attendanceProvider);
@@ -68,7 +61,7 @@ export function AttendancePage() {
   }
   if (state.hasError) {
     return (
-      <ProfileErrorView
+      <PageErrorView
         heading="Could not load attendance"
         message={errorText(state.error)}
         onRetry={actions.refresh}

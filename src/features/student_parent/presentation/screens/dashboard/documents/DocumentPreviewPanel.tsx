@@ -21,14 +21,10 @@ import { DashboardColors } from '../shared/dashboardColors';
 import { formatCodeLabel, formatDate } from '../shared/formatters';
 import { useShownRef } from '../shared/useShownRef';
 import { canPreviewDocumentUrl } from './documentPreview';
+import { documentNotificationTitle, documentTitle } from './documentTitles';
 
 const documentViolet = '#9333EA';
 const previewCount = 4;
-
-/** The tile's title: the document's, or "Document {id}". */
-export function documentTitle(document: StudentDocumentModel): string {
-  return document.title === '' ? `Document ${String(document.id)}` : document.title;
-}
 
 /** Type label (or the code's label) and the upload date. */
 export function documentMetaLine(document: StudentDocumentModel): string {
@@ -37,11 +33,6 @@ export function documentMetaLine(document: StudentDocumentModel): string {
       ? formatCodeLabel(document.documentType)
       : document.documentTypeDisplay;
   return `${type} - ${formatDate(document.uploadedAt)}`;
-}
-
-/** The name on the download's notifications: the title, or "document-{id}". */
-export function documentNotificationTitle(document: StudentDocumentModel): string {
-  return document.title === '' ? `document-${String(document.id)}` : document.title;
 }
 
 export interface DocumentDownload {

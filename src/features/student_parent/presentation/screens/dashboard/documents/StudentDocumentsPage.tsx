@@ -7,7 +7,8 @@ import { useStore } from '@/core/providers/store';
 import type { StudentDocumentModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { studentProfileProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { DocumentListCard } from './DocumentPreviewPanel';
 
 /** Reads the profile; a refresh keeps the list on screen until the new one arrives. */
@@ -15,10 +16,10 @@ export function StudentDocumentsPage() {
   const profile = useAsyncValue(studentProfileProvider);
   const store = useStore();
 
-  if (showsLoading(profile)) return <ProfileLoadingView title="Documents" />;
+  if (showsLoading(profile)) return <PageLoadingView title="Documents" />;
   if (profile.hasError || !profile.value) {
     return (
-      <ProfileErrorView
+      <PageErrorView
         heading="Could not load documents"
         message={errorText(profile.error)}
         onRetry={() => void refreshStudentParentData(store)}

@@ -41,7 +41,8 @@ import {
 } from '@/features/student_parent/presentation/utils/fileShare';
 import { EmptyLine, IconBadge, PanelHeading, SoftCard, type AppIcon } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { useShownRef } from '../shared/useShownRef';
 import { confirmRemoval } from './confirmDialog';
 import { fileCount, formatFileSize, formatSavedTime } from './downloadsDisplay';
@@ -129,10 +130,10 @@ export function DownloadsPage() {
     }
   };
 
-  if (state.kind === 'loading') return <ProfileLoadingView title="Downloads" />;
+  if (state.kind === 'loading') return <PageLoadingView title="Downloads" />;
   if (state.kind === 'error') {
     return (
-      <ProfileErrorView
+      <PageErrorView
         heading="Could not read saved files"
         message={state.message}
         onRetry={reload}

@@ -10,7 +10,8 @@ import {
   refreshPublishedExams,
 } from '@/features/student_parent/presentation/providers/examProviders';
 import { withCalendarFile } from '@/features/student_parent/presentation/utils/calendarFileLoader';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { useShownRef } from '../shared/useShownRef';
 import { confirmStart, type ConfirmStartContext } from './confirmStart';
 import { ExamListView } from './ExamListView';
@@ -70,12 +71,12 @@ export function StudentExamsScreen({
   }
   if (state.hasError) {
     return (
-      <ProfileErrorView
+      <PageErrorView
         heading="Could not load exams"
         message={errorText(state.error)}
         onRetry={refresh}
       />
     );
   }
-  return <ProfileLoadingView title="My Exams" />;
+  return <PageLoadingView title="My Exams" />;
 }

@@ -16,7 +16,8 @@ import type {
 import { feeDetailsProvider } from '@/features/student_parent/presentation/providers/feesProviders';
 import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { useFrameProfile } from '../frame/frameProfile';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { useElementWidth } from '../shared/useElementWidth';
 import { useShownRef } from '../shared/useShownRef';
 import { FeeGroupCard } from './FeeGroupCard';
@@ -38,7 +39,7 @@ export function FeesPage({ buildReceipt }: FeesPageProps = {}) {
   const refresh = useCallback(() => void refreshStudentParentData(store), [store]);
   const receipts = useReceiptDownloads(buildReceipt);
 
-  if (showsLoading(state)) return <ProfileLoadingView title="Fees" />;
+  if (showsLoading(state)) return <PageLoadingView title="Fees" />;
   const details = state.value;
   if (state.hasValue && details) {
     return (
@@ -52,7 +53,7 @@ export function FeesPage({ buildReceipt }: FeesPageProps = {}) {
     );
   }
   return (
-    <ProfileErrorView
+    <PageErrorView
       heading="Could not load fees"
       message={errorText(state.error)}
       onRetry={refresh}

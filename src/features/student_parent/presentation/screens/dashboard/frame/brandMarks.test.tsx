@@ -1,4 +1,3 @@
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
@@ -6,13 +5,7 @@ import { createAppStore, Provider } from '@/core/providers/store';
 import { StudentInfoModel } from '@/features/student_parent/data/models/studentProfileModel';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
 import { startProfileTestServer, type ProfileTestServer } from '@/test/profileTestServer';
-import {
-  BrandLockup,
-  InstituteInitialsMark,
-  InstituteLogoBadge,
-  LogoMark,
-  StudentMenuAvatar,
-} from './brandMarks';
+import { BrandLockup, InstituteInitialsMark, LogoMark, StudentMenuAvatar } from './brandMarks';
 
 const brokenImage = 'data:image/png;base64,AAAA';
 
@@ -87,13 +80,6 @@ describe('StudentMenuAvatar', () => {
     ['a record without a photo', StudentInfoModel.fromJson({ name: 'Aarav' })],
   ])('shows the person icon for %s', (_name, student) => {
     render(<StudentMenuAvatar student={student} size={40} />);
-    expect(screen.getByTestId('PersonRoundedIcon')).toBeInTheDocument();
-  });
-});
-
-describe('InstituteLogoBadge', () => {
-  it('shows the fallback icon without an address', () => {
-    render(<InstituteLogoBadge url=" " fallbackIcon={PersonRounded} />);
     expect(screen.getByTestId('PersonRoundedIcon')).toBeInTheDocument();
   });
 });

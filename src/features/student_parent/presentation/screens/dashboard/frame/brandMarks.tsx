@@ -1,5 +1,5 @@
-// The institute's marks in the frame (lockup, logo, initials), the logo badge
-// of the notification detail, and the student's photo of the account menu.
+// The institute's marks in the frame (lockup, logo, initials) and the
+// student's photo of the account menu.
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import { AuthorizedImage } from '@/core/widgets/authorizedImage';
 import { brandFontFamily } from '@/core/widgets/theme';
 import type { StudentInfoModel } from '@/features/student_parent/data/models/studentProfileModel';
-import type { AppIcon } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { absoluteImageUrl, textInitials } from '../shared/formatters';
 import { useFrameProfile } from './frameProfile';
@@ -108,44 +107,6 @@ export function BrandLockup({ size, withSubtitle, onTap }: BrandLockupProps) {
         )}
       </Box>
     </ButtonBase>
-  );
-}
-
-/** A 62 px tile with a public logo (never sent a token), or the fallback icon. */
-export function InstituteLogoBadge({
-  url,
-  fallbackIcon: Icon,
-}: {
-  url: string;
-  fallbackIcon: AppIcon;
-}) {
-  const icon = <Icon sx={{ fontSize: 31, color: DashboardColors.indigo }} aria-hidden />;
-  return (
-    <Box
-      sx={{
-        width: 62,
-        height: 62,
-        flex: 'none',
-        bgcolor: '#FFFFFF',
-        borderRadius: '20px',
-        boxShadow: '0 10px 24px rgba(16, 18, 66, 0.10)',
-        display: 'grid',
-        placeItems: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      {url.trim() === '' ? (
-        icon
-      ) : (
-        <AuthorizedImage
-          url={url}
-          alt=""
-          withAuth={false}
-          fallback={icon}
-          sx={{ borderRadius: '15px' }}
-        />
-      )}
-    </Box>
   );
 }
 

@@ -28,7 +28,8 @@ import { NoticeChoiceChip } from '../notices/NoticeFilters';
 import { clampLines, EmptyLine, PanelHeading, SmallBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import {
   filterHomeworkItems,
   homeworkCourseOptions,
@@ -46,10 +47,10 @@ export function HomeworkPlannerPage() {
   const state = useAsyncValue(homeworkPlannerProvider);
   const store = useStore();
 
-  if (showsLoading(state)) return <ProfileLoadingView title="Homework" />;
+  if (showsLoading(state)) return <PageLoadingView title="Homework" />;
   if (state.hasValue && state.value) return <HomeworkPlannerContent planner={state.value} />;
   return (
-    <ProfileErrorView
+    <PageErrorView
       heading="Could not load homework"
       message={errorText(state.error)}
       onRetry={() => void refreshHomeworkPlanner(store).catch(() => undefined)}

@@ -21,7 +21,8 @@ import {
 import type { NoticesQuery } from '@/features/student_parent/presentation/providers/noticesQuery';
 import { refreshStudentParentData } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { EmptyLine, PanelHeading, SoftCard } from '../shared/cards';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { NoticeCard } from './NoticeCard';
 import { NoticeDetailDialog } from './NoticeDetailDialog';
 import { NoticeFilters } from './NoticeFilters';
@@ -47,12 +48,12 @@ export function NoticesPage() {
   const query = useAtomValue(noticesQueryProvider);
   const store = useStore();
 
-  if (showsLoading(state)) return <ProfileLoadingView title="Notices" />;
+  if (showsLoading(state)) return <PageLoadingView title="Notices" />;
   if (state.hasValue && state.value) {
     return <NoticesContent key={queryGeneration(query)} board={state.value} />;
   }
   return (
-    <ProfileErrorView
+    <PageErrorView
       heading="Could not load notices"
       message={errorText(state.error)}
       onRetry={() => void refreshStudentParentData(store)}

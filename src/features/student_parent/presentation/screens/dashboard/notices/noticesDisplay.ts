@@ -34,10 +34,6 @@ export function noticeBody(notice: Pick<NoticeItemModel, 'htmlMessage' | 'messag
 export const noticesWideMinWidth = 920;
 export const noticeSummaryGap = 14;
 
-export function isNoticesWide(pageWidth: number): boolean {
-  return pageWidth >= noticesWideMinWidth;
-}
-
 /** Columns of the summary grid and the width-to-height ratio of its tiles. */
 export function noticeSummaryGrid(
   gridWidth: number,

@@ -36,7 +36,8 @@ import { EmptyLine, IconBadge, InfoChip, SoftCard, type AppIcon } from '../share
 import { useDashboard } from '../shared/dashboardContext';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { openNotificationCheck } from './openNotificationCheck';
 import { NotificationLogoBadge } from './NotificationLogo';
 import { notificationHighlights, notificationKind, text } from './notificationDisplay';
@@ -52,7 +53,7 @@ export function NotificationsPage() {
   const { openPageFromPush } = useDashboard();
   const store = useStore();
 
-  if (showsLoading(state)) return <ProfileLoadingView title="Notifications" />;
+  if (showsLoading(state)) return <PageLoadingView title="Notifications" />;
   if (state.hasValue && state.value) {
     return (
       <NotificationsContent
@@ -64,7 +65,7 @@ export function NotificationsPage() {
     );
   }
   return (
-    <ProfileErrorView
+    <PageErrorView
       heading="Could not load notifications"
       message={errorText(state.error)}
       onRetry={() => retryNotifications(store)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashboardFeatures, featureForPage, featurePageIndex } from './features';
+import { dashboardFeatures, featureForPage } from './features';
 
 describe('dashboardFeatures', () => {
   it('lists the twelve services in page order', () => {
@@ -30,9 +30,5 @@ describe('dashboardFeatures', () => {
     [1.5, undefined],
   ])('page %d shows the feature %j', (page, label) => {
     expect(featureForPage(page)?.label).toBe(label);
-  });
-
-  it('opens page position + 1', () => {
-    expect(featurePageIndex(5)).toBe(6);
   });
 });

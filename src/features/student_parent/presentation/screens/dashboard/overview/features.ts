@@ -126,11 +126,6 @@ export const dashboardFeatures: readonly DashboardFeature[] = [
   },
 ];
 
-/** The dashboard page a feature opens. */
-export function featurePageIndex(position: number): number {
-  return position + 1;
-}
-
 /** The feature whose page has this index, if any (pages 1 to 12). */
 export function featureForPage(pageIndex: number): DashboardFeature | undefined {
   return Number.isInteger(pageIndex) ? dashboardFeatures[pageIndex - 1] : undefined;

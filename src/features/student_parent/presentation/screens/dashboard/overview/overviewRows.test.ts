@@ -6,7 +6,6 @@ import {
   buildFeatureBadges,
   buildFocusRows,
   overviewViews,
-  overviewViewsOf,
   type Activity,
   type OverviewViews,
 } from './overviewRows';
@@ -14,7 +13,8 @@ import { plainText } from '../shared/bidiText';
 
 type Json = Record<string, unknown>;
 
-const views = (json: Json): OverviewViews => overviewViewsOf(StudentBootstrapModel.fromJson(json));
+const views = (json: Json): OverviewViews =>
+  overviewViews(dataValue(StudentBootstrapModel.fromJson(json)));
 const loadingViews = overviewViews(loadingValue);
 const errorViews = overviewViews(errorValue(new Error('Server error')));
 

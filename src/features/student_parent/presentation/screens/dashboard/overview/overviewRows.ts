@@ -1,6 +1,6 @@
 // What the overview derives from one bootstrap answer: the five views, the rows of
 // the focus card and of the recent updates, and the live badge of each service tile.
-import { dataValue, type AsyncValue } from '@/core/providers/asyncValue';
+import type { AsyncValue } from '@/core/providers/asyncValue';
 import type { AttendanceModel } from '@/features/student_parent/data/models/attendanceModel';
 import type { ExamListModel } from '@/features/student_parent/data/models/examModel';
 import type { FeeDetailsModel } from '@/features/student_parent/data/models/feeDetailsModel';
@@ -65,11 +65,6 @@ export function overviewViews(bootstrap: AsyncValue<StudentBootstrapModel>): Ove
     notices: view(bootstrap, (b) => b.notices),
     exams: view(bootstrap, (b) => b.upcomingExams),
   };
-}
-
-/** For tests and callers that already hold a bootstrap answer. */
-export function overviewViewsOf(bootstrap: StudentBootstrapModel): OverviewViews {
-  return overviewViews(dataValue(bootstrap));
 }
 
 function valueOf<T>(state: AsyncValue<T>): T | undefined {

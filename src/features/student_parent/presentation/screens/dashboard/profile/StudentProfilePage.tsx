@@ -56,7 +56,8 @@ import { isolatedText } from '../shared/bidiText';
 import { DashboardColors } from '../shared/dashboardColors';
 import { DocumentPreviewPanel } from '../documents/DocumentPreviewPanel';
 import { displayName } from '../shared/formatters';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { useElementWidth } from '../shared/useElementWidth';
 
 const widePageFrom = 860;
@@ -76,10 +77,10 @@ export function StudentProfilePage() {
   const store = useStore();
 
   // A refresh keeps the content; a new session choice shows loading.
-  if (showsLoading(profile)) return <ProfileLoadingView title="Profile" />;
+  if (showsLoading(profile)) return <PageLoadingView title="Profile" />;
   if (profile.hasError || !profile.value) {
     return (
-      <ProfileErrorView
+      <PageErrorView
         heading="Could not load profile"
         message={errorText(profile.error)}
         onRetry={() => void refreshStudentParentData(store)}

@@ -20,7 +20,8 @@ import {
 } from '@/features/student_parent/presentation/providers/examProviders';
 import { EmptyLine, IconBadge, PanelHeading, SectionTitle, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { useShownRef } from '../shared/useShownRef';
 import { openResultReview, type ResultReviewContext } from './openResultReview';
 import { ResultExamCard } from './ResultExamCard';
@@ -111,13 +112,13 @@ export function ResultsPage({
     );
   };
 
-  if (showsLoading(state)) return <ProfileLoadingView title="Results" />;
+  if (showsLoading(state)) return <PageLoadingView title="Results" />;
   // A refresh keeps the previous list on screen.
   if (state.hasValue && state.value) {
     return <ResultsContent list={state.value} onRefresh={refresh} onOpen={open} />;
   }
   return (
-    <ProfileErrorView
+    <PageErrorView
       heading="Could not load results"
       message={errorText(state.error)}
       onRetry={refresh}

@@ -116,14 +116,17 @@ export function SettingsPage() {
   );
 
   useEffect(() => {
-    // Each stored choice, read on its own; the switches show it once it arrives.
+    // Each stored choice, read on its own; the switches show it once it arrives, and keep
+    // their default when it cannot be read.
     const load = <T,>(field: string, read: () => Promise<T>, apply: (value: T) => void) => {
       setTimeout(() => {
         read().then(
           (value) => {
             if (shown.current && !chosen.current.has(field)) apply(value);
           },
-          () => undefined,
+          (error: unknown) => {
+            console.warn(`Settings: "${field}" could not be read: ${errorText(error)}`);
+          },
         );
       }, 0);
     };

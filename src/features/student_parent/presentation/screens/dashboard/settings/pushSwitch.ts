@@ -70,7 +70,11 @@ export class PushSwitch {
         });
       }
     } catch (error) {
-      await steps.savePreference(!value).catch(() => undefined);
+      // The failure below is what the user reads; a store that cannot take the old value back
+      // is only worth a line.
+      await steps.savePreference(!value).catch((saveError: unknown) => {
+        console.warn(`Push preference not restored: ${errorText(saveError)}`);
+      });
       show(!value);
       steps.notify({
         type: AppNotificationType.error,

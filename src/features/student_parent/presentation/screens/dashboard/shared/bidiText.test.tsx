@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BidiText, fromBackend, joinText, plainText, type ShownText } from './bidiText';
+import { BidiText, fromBackend, plainText, type ShownText } from './bidiText';
 
 const override = '\u202E';
 
@@ -12,12 +12,6 @@ describe('BidiText', () => {
       [fromBackend(`Art${override}`), ' - Due 29/12/2026'],
       [`Art${override}`],
       `Art${override} - Due 29/12/2026`,
-    ],
-    [
-      'backend strings joined by the app',
-      joinText(['Ravi', '99'], ' - '),
-      ['Ravi', '99'],
-      'Ravi - 99',
     ],
   ])('draws %s', (_case, text, isolated, whole) => {
     const { container } = render(

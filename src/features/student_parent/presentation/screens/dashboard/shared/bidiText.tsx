@@ -32,17 +32,6 @@ export function plainText(text: ShownText): string {
   return text.map((part) => (typeof part === 'string' ? part : part.backend)).join('');
 }
 
-/** The parts joined with `separator`; plain strings among them count as backend strings. */
-export function joinText(parts: readonly ShownText[], separator: string): TextPart[] {
-  const joined: TextPart[] = [];
-  parts.forEach((part, index) => {
-    if (index > 0) joined.push(separator);
-    if (typeof part === 'string') joined.push(fromBackend(part));
-    else joined.push(...part);
-  });
-  return joined;
-}
-
 /**
  * Draws shown text inside an element styled with `isolatedText`: a plain string as it is,
  * composed text with each backend string in its own <bdi> and the app's words between them.

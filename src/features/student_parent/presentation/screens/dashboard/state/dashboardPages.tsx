@@ -22,7 +22,8 @@ import { NoticesPage } from '../notices/NoticesPage';
 import { featureForPage } from '../overview/features';
 import { StudentProfilePage } from '../profile/StudentProfilePage';
 import { ResultsPage } from '../results/ResultsPage';
-import { ProfileErrorView, ProfileLoadingView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
+import { PageLoadingView } from '../shared/PageLoadingView';
 import { OfflineDataBar } from '../shared/OfflineDataBar';
 
 // Pages that are rarely the first opened: their code is fetched when first opened.
@@ -88,7 +89,7 @@ export function DashboardPageBoundary({
     <ErrorBoundary
       key={index}
       fallback={
-        <ProfileErrorView
+        <PageErrorView
           heading={errorFallbackHeading}
           message="This page could not be shown. Reload the app, or open another page."
           actionLabel="Reload"
@@ -118,7 +119,7 @@ function DashboardPageContent({ index }: { index: number }) {
   const Page = dashboardPages[index];
   if (Page) {
     return (
-      <Suspense fallback={<ProfileLoadingView title={destinationOf(index)?.label ?? ''} />}>
+      <Suspense fallback={<PageLoadingView title={destinationOf(index)?.label ?? ''} />}>
         <Page />
       </Suspense>
     );

@@ -18,7 +18,7 @@ import { useToday } from '../shared/useToday';
 import { accentAt, selectTimetable, todayNumber } from './timetableDisplay';
 import { TimetableSummary } from './TimetableSummary';
 import { BatchTimetableCard } from './BatchTimetableCard';
-import { ProfileErrorView } from '../shared/profileStateViews';
+import { PageErrorView } from '../shared/PageErrorView';
 import { TimetableEmptyView, TimetableLoadingView } from './TimetableStateViews';
 
 /** The timetable page of the dashboard. */
@@ -31,7 +31,7 @@ export function StudentTimetableScreen() {
   if (showsLoading(profile)) return <TimetableLoadingView />;
   if (profile.hasError || !profile.value) {
     return (
-      <ProfileErrorView
+      <PageErrorView
         heading="Could not load timetable"
         message={errorText(profile.error)}
         onRetry={() => {
