@@ -32,6 +32,8 @@ const attemptJson = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
+const jpegStart = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
 let lifecycleListeners: AppLifecycleListener[];
 let platform: { -readonly [K in keyof AttemptPlatform]: AttemptPlatform[K] } & {
   held: number;
@@ -202,7 +204,7 @@ describe('ExamAttemptScreen', () => {
   it('uploads a picked photo and lists it', async () => {
     platform.imagePicker = {
       pickImage: ({ source }: { source: string }) =>
-        Promise.resolve({ name: `${source}.jpg`, bytes: new Blob(['jpeg']) }),
+        Promise.resolve({ name: `${source}.jpg`, bytes: new Blob([jpegStart, 'rest']) }),
     };
     const upload = vi
       .spyOn(ExamApiService.prototype, 'uploadRoughWork')
@@ -213,7 +215,26 @@ describe('ExamAttemptScreen', () => {
     const panel = screen.getByRole('region', { name: 'Solution / rough work for Question 2' });
     await user.click(within(panel).getByRole('button', { name: 'Gallery' }));
     expect(await within(panel).findByText('1 image uploaded')).toBeInTheDocument();
-    expect(upload).toHaveBeenCalledWith(9, expect.objectContaining({ name: 'gallery.jpg' }), 102);
+    expect(upload).toHaveBeenCalledWith(
+      9,
+      expect.objectContaining({ name: 'gallery.jpg', type: 'image/jpeg' }),
+      102,
+    );
+  });
+
+  it('refuses a file that is not a photo and sends nothing', async () => {
+    platform.imagePicker = {
+      pickImage: () => Promise.resolve({ name: 'fake.jpg', bytes: new Blob(['plain text']) }),
+    };
+    const upload = vi.spyOn(ExamApiService.prototype, 'uploadRoughWork');
+    openScreen();
+    const user = userEvent.setup();
+    const panel = screen.getByRole('region', { name: 'Solution / rough work for Question 1' });
+    await user.click(within(panel).getByRole('button', { name: 'Gallery' }));
+    const message = await screen.findByRole('dialog', { name: 'Upload Failed' });
+    expect(within(message).getByText('This file is not a photo.')).toBeInTheDocument();
+    expect(upload).not.toHaveBeenCalled();
+    expect(within(panel).getByText('1 image uploaded')).toBeInTheDocument();
   });
 
   it('lets an attempt without questions go back', async () => {

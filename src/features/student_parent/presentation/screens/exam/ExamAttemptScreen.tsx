@@ -56,17 +56,17 @@ function browserPlatform(): AttemptPlatform {
 }
 
 function screenUi(route: Route | null): AttemptUi {
-  const confirmations = new Set<Route<boolean>>();
-  const confirm = async (dialog: Route<boolean>) => {
+  const confirmations = new Set<Route>();
+  const answerOf = async <T,>(dialog: Route<T>) => {
     confirmations.add(dialog);
     const answer = await dialog.result;
     confirmations.delete(dialog);
-    return answer === true;
+    return answer;
   };
   return {
     showMessage: (message) => showExamMessageDialog(message),
-    confirmSubmit: (answered, total) => confirm(showSubmitConfirmDialog(answered, total)),
-    confirmDelete: (order) => confirm(showDeleteRoughWorkDialog(order)),
+    confirmSubmit: async (summary) => (await answerOf(showSubmitConfirmDialog(summary))) ?? false,
+    confirmDelete: async (order) => (await answerOf(showDeleteRoughWorkDialog(order))) === true,
     showSuccess: async (response) => {
       await showSubmissionSuccessDialog(response).result;
     },
