@@ -108,10 +108,7 @@ describe('ExamAttemptScreen', () => {
     expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
 
     await user.click(screen.getByRole('radio', { name: 'B. Infinite' }));
-    expect(screen.getByRole('radio', { name: 'B. Infinite' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    expect(screen.getByRole('radio', { name: 'B. Infinite' })).toBeChecked();
     expect(screen.getByText('1 of 2 answered')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Question 1, answered' })).toBeInTheDocument();
 
@@ -178,6 +175,78 @@ describe('ExamAttemptScreen', () => {
     await screen.findByRole('dialog', { name: 'Exam Submitted' });
     const activities = submit.mock.calls[0]?.[0] ?? [];
     expect(activities.map((a) => a.eventType)).toEqual(['back_blocked', 'app_backgrounded']);
+  });
+
+  it('offers the options as one radio group named by the question, moved through with arrows', async () => {
+    const submit = vi
+      .spyOn(ExamApiService.prototype, 'submitExam')
+      .mockResolvedValue(ExamSubmitResponseModel.fromJson({}));
+    openScreen();
+    const user = userEvent.setup();
+    const group = screen.getByRole('radiogroup', { name: 'Question 1 text' });
+    const radios = within(group).getAllByRole('radio');
+    expect(radios.map((radio) => radio.getAttribute('name'))).toEqual([
+      'question-101',
+      'question-101',
+    ]);
+
+    await user.click(within(group).getByRole('radio', { name: 'A. Zero' }));
+    await user.keyboard('{ArrowDown}');
+    expect(within(group).getByRole('radio', { name: 'B. Infinite' })).toBeChecked();
+    expect(within(group).getByRole('radio', { name: 'B. Infinite' })).toHaveFocus();
+    expect(within(group).getByRole('radio', { name: 'A. Zero' })).not.toBeChecked();
+    await user.keyboard('{ArrowUp}');
+    expect(within(group).getByRole('radio', { name: 'A. Zero' })).toBeChecked();
+
+    // Escape is a key press, not a try to leave: nothing is recorded, nothing is shown.
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Submit Exam?' })).getByRole('button', {
+        name: 'Submit',
+      }),
+    );
+    await screen.findByRole('dialog', { name: 'Exam Submitted' });
+    expect(submit).toHaveBeenCalledWith([], new Map([[101, 1011]]), 9);
+  });
+
+  it('names the group by the question number when the question has no text', () => {
+    const json = attemptJson();
+    const questions = json.questions.map((q) => ({ ...q, text: '' }));
+    openScreen({ ...json, questions });
+    expect(screen.getByRole('radiogroup', { name: 'Question 1' })).toBeInTheDocument();
+  });
+
+  it('clears an answer, and lists the unanswered questions before submitting', async () => {
+    openScreen();
+    const user = userEvent.setup();
+    expect(screen.queryByRole('button', { name: 'Clear answer' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('radio', { name: 'B. Infinite' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('radio', { name: 'A. Zero' }));
+    expect(screen.getByText('2 of 2 answered')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Question 1, answered' }));
+    await user.click(screen.getByRole('button', { name: 'Clear answer' }));
+    expect(screen.getByText('1 of 2 answered')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'B. Infinite' })).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Clear answer' })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Question 2, answered' }));
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Submit Exam?' });
+    const list = within(confirm).getByRole('region', { name: 'Unanswered questions' });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['1']);
+    await user.click(within(list).getByRole('button', { name: 'Go to question 1' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Question 1' })).toBeInTheDocument();
   });
 
   it('shows the photos of a question and deletes one after asking', async () => {

@@ -239,6 +239,7 @@ export function ExamAttemptScreen({
             chosenOptionId={snapshot.answers.get(question.id)}
             answersLocked={answersLocked}
             onChoose={(option) => controller.choose(question, option)}
+            onClear={() => controller.clearAnswer(question)}
             roughWork={
               attempt.exam.allowRoughWorkUploads ? (
                 <RoughWorkUploadPanel
