@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleListener } from '@/core/platform/appLifecycle';
 import { appNavigator, NavigatorHost, push } from '@/core/platform/navigator';
+import { createUpdateOfferHold } from '@/core/platform/updateOfferHold';
 import {
   ExamAttemptModel,
   ExamRoughWorkUploadModel,
@@ -38,6 +39,7 @@ let lifecycleListeners: AppLifecycleListener[];
 let platform: { -readonly [K in keyof AttemptPlatform]: AttemptPlatform[K] } & {
   held: number;
   released: number;
+  awake: number;
   entered: number;
   left: number;
 };
@@ -57,6 +59,15 @@ beforeEach(() => {
   platform = {
     held: 0,
     released: 0,
+    awake: 0,
+    wakeLock: {
+      hold: () => {
+        platform.awake += 1;
+        return () => {
+          platform.awake -= 1;
+        };
+      },
+    },
     entered: 0,
     left: 0,
     lifecycle: {
@@ -132,6 +143,7 @@ describe('ExamAttemptScreen', () => {
     expect(within(success).getByText('Pending')).toBeInTheDocument();
     expect(submit).toHaveBeenCalledWith([], new Map([[101, 1012]]), 9);
     expect(platform.released).toBe(1);
+    expect(platform.awake).toBe(0);
 
     await user.click(within(success).getByRole('button', { name: 'Back to My Exams' }));
     expect(route.isActive).toBe(false);
@@ -145,6 +157,7 @@ describe('ExamAttemptScreen', () => {
     const route = openScreen();
     expect(platform.held).toBe(1);
     expect(platform.entered).toBe(1);
+    expect(platform.awake).toBe(1);
     act(() => {
       appNavigator.back();
     });
@@ -304,6 +317,16 @@ describe('ExamAttemptScreen', () => {
     expect(within(message).getByText('This file is not a photo.')).toBeInTheDocument();
     expect(upload).not.toHaveBeenCalled();
     expect(within(panel).getByText('1 image uploaded')).toBeInTheDocument();
+  });
+
+  it('holds back the update offer while the attempt is open', () => {
+    const hold = createUpdateOfferHold();
+    platform.updateOffer = hold;
+    const route = openScreen();
+    expect(hold.isHeld()).toBe(true);
+    act(() => route.close());
+    expect(hold.isHeld()).toBe(false);
+    expect(platform.awake).toBe(0);
   });
 
   it('lets an attempt without questions go back', async () => {

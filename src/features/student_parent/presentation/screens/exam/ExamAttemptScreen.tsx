@@ -17,6 +17,8 @@ import { browserImagePicker, type ImagePicker } from '@/core/platform/imagePicke
 import { browserImmersiveMode, type ImmersiveMode } from '@/core/platform/immersiveMode';
 import { browserLeavePageGuard, type LeavePageGuard } from '@/core/platform/leavePageGuard';
 import { usePopGuard, useRoute, type Route } from '@/core/platform/navigator';
+import { browserScreenWakeLock, type ScreenWakeLock } from '@/core/platform/screenWakeLock';
+import { updateOfferHold, type UpdateOfferHold } from '@/core/platform/updateOfferHold';
 import { appStore } from '@/core/providers/store';
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import type { ExamAttemptModel } from '@/features/student_parent/data/models/examModel';
@@ -44,6 +46,10 @@ export interface AttemptPlatform {
   readonly immersive: ImmersiveMode;
   readonly imagePicker: ImagePicker;
   readonly now?: () => number;
+  /** Keeps the screen on; the browser's where not given. */
+  readonly wakeLock?: ScreenWakeLock;
+  /** Holds back the app's update offer; the app's one where not given. */
+  readonly updateOffer?: UpdateOfferHold;
 }
 
 function browserPlatform(): AttemptPlatform {
@@ -53,6 +59,10 @@ function browserPlatform(): AttemptPlatform {
     immersive: browserImmersiveMode(),
     imagePicker: browserImagePicker,
   };
+}
+
+function wakeLockOf(platform: AttemptPlatform): ScreenWakeLock {
+  return platform.wakeLock ?? browserScreenWakeLock();
 }
 
 function screenUi(route: Route | null): AttemptUi {
@@ -170,6 +180,12 @@ export function ExamAttemptScreen({
   }, [controller, platform]);
 
   useEffect(() => (locked ? platform.leaveGuard.hold() : undefined), [locked, platform]);
+  // While the attempt runs the screen stays on and no "Reload" is offered over it.
+  useEffect(() => (locked ? wakeLockOf(platform).hold() : undefined), [locked, platform]);
+  useEffect(
+    () => (locked ? (platform.updateOffer ?? updateOfferHold).hold() : undefined),
+    [locked, platform],
+  );
 
   usePopGuard(!locked, () => controller.backBlocked());
 
