@@ -180,12 +180,10 @@ export function ExamAttemptScreen({
   }, [controller, platform]);
 
   useEffect(() => (locked ? platform.leaveGuard.hold() : undefined), [locked, platform]);
-  // While the attempt runs the screen stays on and no "Reload" is offered over it.
+  // While the attempt runs the screen stays on.
   useEffect(() => (locked ? wakeLockOf(platform).hold() : undefined), [locked, platform]);
-  useEffect(
-    () => (locked ? (platform.updateOffer ?? updateOfferHold).hold() : undefined),
-    [locked, platform],
-  );
+  // No "Reload" is offered over the attempt, its header or its "Exam Submitted".
+  useEffect(() => (platform.updateOffer ?? updateOfferHold).hold(), [platform]);
 
   usePopGuard(!locked, () => controller.backBlocked());
 
