@@ -8,9 +8,10 @@ import {
   revokeTokens,
   signIn,
 } from './support/backend.ts';
+import { openExams, startExam } from './support/exams.ts';
+import { isPhone } from './support/navigation.ts';
 import { jpegSize, pngBytes } from './support/images.ts';
 
-const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 980;
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -33,34 +34,6 @@ async function storedAttempt(request: APIRequestContext, id: number): Promise<St
 /** The attempts (phone-sized) run once, on the phone project. */
 function phoneOnly(testInfo: TestInfo) {
   test.skip(testInfo.project.name !== 'phone', 'The attempt is taken on a phone-sized screen.');
-}
-
-async function openExams(page: Page) {
-  if (isPhone(page)) {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menu').getByRole('menuitem', { name: 'Exams', exact: true }).click();
-  } else {
-    await page
-      .getByRole('navigation', { name: 'Dashboard pages' })
-      .getByRole('button', { name: 'Exams', exact: true })
-      .click();
-  }
-  await expect(pageTitle(page)).toHaveText('Exams');
-  await expect(page.getByRole('heading', { name: 'My Exams' })).toBeVisible();
-}
-
-/** Starts (or resumes) an exam from its card; resolves with the attempt id the backend gave. */
-async function startExam(page: Page, title: string, action: 'Start' | 'Resume'): Promise<number> {
-  await card(page, title)
-    .getByRole('button', { name: `${action}: ${title}` })
-    .click();
-  const confirm = dialog(page, 'Start Exam?');
-  await expect(confirm.getByText(title)).toBeVisible();
-  const started = page.waitForResponse((r) => r.url().includes('/start/'));
-  await confirm.getByRole('button', { name: 'Start Now' }).click();
-  const body = (await (await started).json()) as { attempt: { id: number } };
-  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
-  return body.attempt.id;
 }
 
 const timer = (page: Page) => page.getByRole('timer');

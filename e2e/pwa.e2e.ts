@@ -3,7 +3,8 @@
 // backend's paths alone.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
-import { signIn } from './support/backend.ts';
+import { resetBackend, signIn } from './support/backend.ts';
+import { openExams, startExam } from './support/exams.ts';
 import { openProfile } from './support/navigation.ts';
 import { startNextVersionProxy } from './support/nextVersionProxy.ts';
 
@@ -75,6 +76,58 @@ test('a new version waits until "Reload" in the update message, then the page re
       }),
     ).toEqual({ waiting: null, active: 'activated' });
     expect(loads).toBe(2);
+  } finally {
+    await proxy.close();
+  }
+});
+
+test('a new version is not offered during an exam attempt, only once it has closed', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await resetBackend(request);
+  const proxy = await startNextVersionProxy(baseURL ?? '');
+  try {
+    await page.goto(`${proxy.origin}/`);
+    await untilControlled(page);
+    await signIn(page, 'student01');
+    await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
+    await openExams(page);
+
+    proxy.publishNextVersion();
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const notice = page.getByRole('alert').filter({ hasText: 'Update available' });
+    await expect(notice).toBeVisible();
+
+    // The attempt opens: the offer goes away and leaves the header and the timer alone.
+    await startExam(page, 'Mathematics Unit Test 3', 'Start');
+    await expect(notice).toHaveCount(0);
+    await page.getByRole('radio', { name: 'A. 2 and 3' }).click();
+    await expect(page.getByText('1 of 5 answered')).toBeVisible();
+    await expect(page.getByRole('timer')).toBeVisible();
+    expect(
+      await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+      ),
+    ).toBe('installed');
+
+    await page.getByRole('button', { name: 'Question 5' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Submit Exam?' })
+      .getByRole('button', { name: 'Submit', exact: true })
+      .click();
+    const success = page.getByRole('dialog', { name: 'Exam Submitted' });
+    await expect(success).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await success.getByRole('button', { name: 'Back to My Exams' }).click();
+
+    // Closed: the offer is back, and nothing reloaded meanwhile.
+    await expect(page.getByRole('heading', { name: 'My Exams' })).toBeVisible();
+    await expect(notice).toBeVisible();
   } finally {
     await proxy.close();
   }

@@ -103,10 +103,11 @@ test('"View Result" opens the review, which walks the questions', async ({ page 
       .filter({ has: page.getByRole('img', { name: 'Your answer' }) }),
   ).toHaveText(/^Acriterions/);
 
-  // 4: unanswered, so wrong, with only the correct option marked.
+  // 4: unanswered, said so, with only the correct option marked.
   await next.click();
   await expect(dialog.getByText('Question 4 of 4')).toBeVisible();
-  await expect(dialog.getByText('Wrong', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Not answered', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Wrong', { exact: true })).toHaveCount(0);
   await expect(correctMark).toHaveCount(1);
   await expect(wrongMark).toHaveCount(0);
   await expect(next).toBeDisabled();

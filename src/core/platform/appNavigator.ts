@@ -187,6 +187,17 @@ export class AppNavigator implements BackTarget {
     return 'popped';
   }
 
+  /**
+   * Escape: pops the top route like back, but a route that refuses is left alone and not told,
+   * as a key press is no attempt to leave (an exam records only the system back action).
+   */
+  escape(): boolean {
+    const top = this.top;
+    if (!top?.allowsPop()) return false;
+    this.remove(top);
+    return true;
+  }
+
   /** Registers the handler of back presses on an empty stack (the latest wins); returns its removal. */
   addRootBackHandler(handler: () => void): () => void {
     this.rootBackHandlers.push(handler);

@@ -149,7 +149,7 @@ describe('NavigatorHost', () => {
       expect(hasReturnedFocus(opener)).toBe(false);
     });
 
-    it('Escape leaves a page that refuses back, and leaves the app alone without routes', () => {
+    it('Escape leaves a page that refuses back, unheard, and leaves the app alone without routes', () => {
       const navigator = new AppNavigator();
       renderApp(navigator);
       const onPopAttempt = vi.fn();
@@ -159,6 +159,11 @@ describe('NavigatorHost', () => {
       });
       fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
       expect(exam.isActive).toBe(true);
+      // A key press is no attempt to leave: an exam must not record it as one.
+      expect(onPopAttempt).not.toHaveBeenCalled();
+      act(() => {
+        navigator.back();
+      });
       expect(onPopAttempt).toHaveBeenCalledTimes(1);
       act(() => {
         navigator.pop();
@@ -205,7 +210,7 @@ describe('NavigatorHost', () => {
       expect(route.isActive).toBe(stays);
     });
 
-    it('Escape acts as the back action and respects a refusal', () => {
+    it('Escape closes a dialog and respects a refusal without reporting it', () => {
       const navigator = new AppNavigator();
       renderHost(navigator);
       const onPopAttempt = vi.fn();
@@ -214,7 +219,7 @@ describe('NavigatorHost', () => {
       );
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
       expect(locked.isActive).toBe(true);
-      expect(onPopAttempt).toHaveBeenCalledTimes(1);
+      expect(onPopAttempt).not.toHaveBeenCalled();
 
       act(() => {
         navigator.pop();

@@ -182,8 +182,8 @@ const RouteLayer = memo(function RouteLayer({
           if (reason === 'backdropClick') {
             if (entry.barrierDismissible) entry.close();
           } else {
-            // Escape behaves like the system back action.
-            navigator.back();
+            // Escape closes the dialog unless it refuses to be closed.
+            navigator.escape();
           }
         }}
       >
@@ -237,12 +237,12 @@ export function NavigatorHost({
     [navigator, bindHistory],
   );
   useEffect(() => {
-    // Escape on a page is a back action (a dialog hears it through its own close).
+    // Escape leaves a page that allows it (a dialog hears it through its own close).
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
       if (navigator.top?.kind !== 'page') return;
       event.preventDefault();
-      navigator.back();
+      navigator.escape();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppUpdates } from '@/core/platform/appUpdate';
+import { createUpdateOfferHold } from '@/core/platform/updateOfferHold';
 import { AppUpdateNotice } from './appUpdateNotice';
 
 function fakeUpdates() {
@@ -42,6 +43,31 @@ describe('AppUpdateNotice', () => {
     expect(screen.getByRole('button', { name: 'Reload' })).toHaveFocus();
     await user.keyboard('{Enter}');
     expect(updates.applyUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the offer while an attempt is open and shows it once the attempt closes', async () => {
+    const { updates, offer } = fakeUpdates();
+    const hold = createUpdateOfferHold();
+    render(<AppUpdateNotice updates={updates} hold={hold} />);
+    let release: () => void = () => undefined;
+    act(() => {
+      release = hold.hold();
+    });
+    act(() => offer());
+    // Its code has loaded, yet nothing is shown over the attempt.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByText('Update available')).not.toBeInTheDocument();
+
+    act(() => release());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Update available');
+
+    // A new attempt hides it again.
+    act(() => {
+      release = hold.hold();
+    });
+    await vi.waitFor(() => expect(screen.queryByText('Update available')).not.toBeInTheDocument());
+    act(() => release());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Update available');
   });
 
   it('"Later" hides the message without applying the update', async () => {

@@ -11,7 +11,6 @@ import { ExamActivityEventModel } from '@/features/student_parent/data/models/ex
 import {
   ExamApiService,
   examSubmitBody,
-  imageMediaType,
   roughWorkFileName,
 } from '@/features/student_parent/data/services/examApiService';
 import { signedInStorage, startDevBackend } from '@/test/devBackendTestServer';
@@ -23,26 +22,6 @@ import {
   type TestServer,
 } from '@/test/httpTestServer';
 import { MemoryKeyValueStore } from '@/test/memoryKeyValueStore';
-
-describe('imageMediaType', () => {
-  it.each<[string, string]>([
-    ['Scan.PNG', 'image/png'],
-    ['diagram.gif', 'image/gif'],
-    ['photo.webp', 'image/webp'],
-    ['old.BMP', 'image/bmp'],
-    ['IMG_0001.HEIC', 'image/heic'],
-    ['IMG_0002.heif', 'image/heif'],
-    ['photo.jpeg', 'image/jpeg'],
-    ['photo.jpg', 'image/jpeg'],
-    ['png', 'image/png'],
-    ['archive.png.zip', 'image/jpeg'],
-    ['no-extension', 'image/jpeg'],
-    ['trailing.', 'image/jpeg'],
-    ['', 'image/jpeg'],
-  ])('%j is sent as %s', (name, type) => {
-    expect(imageMediaType(name)).toBe(type);
-  });
-});
 
 describe('roughWorkFileName', () => {
   it.each<[string, string]>([
@@ -213,7 +192,11 @@ describe('ExamApiService against the dev backend', () => {
   it('uploads a rough-work image with the multipart limits, then deletes it', async () => {
     const { service, limits } = serviceOver(await signedInStorage(app));
     const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])]);
-    const upload = await service.uploadRoughWork(5002, { bytes: png, name: 'Scan.PNG' }, 2021);
+    const upload = await service.uploadRoughWork(
+      5002,
+      { bytes: png, name: 'Scan.PNG', type: 'image/png' },
+      2021,
+    );
 
     expect(upload.id).toBeGreaterThan(0);
     expect(upload.questionId).toBe(2021);
@@ -237,7 +220,7 @@ describe('ExamApiService against the dev backend', () => {
   it('reports the backend refusing an upload with its own text', async () => {
     const { service } = serviceOver(await signedInStorage(app));
     const failure = await service
-      .uploadRoughWork(5002, { bytes: new Blob(['x']), name: 'notes.txt' }, 999)
+      .uploadRoughWork(5002, { bytes: new Blob(['x']), name: 'notes.txt', type: 'image/png' }, 999)
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe('Question 999 is not part of this exam.');
@@ -297,8 +280,17 @@ describe('ExamApiService against a plain server', () => {
     AppConfig.overrideBaseUrls([server.origin]);
     answer = () => ({ status: 201, body: { id: 9, image_url: 'http://x/a.png' } });
     const { service } = serviceOver(storage());
-    await service.uploadRoughWork(5, { bytes: new Blob(['PNGDATA']), name: 'Scan.PNG' }, 31);
-    await service.uploadRoughWork(5, { bytes: new Blob(['JPEGDATA']), name: '   ' }, 32);
+    await service.uploadRoughWork(
+      5,
+      { bytes: new Blob(['PNGDATA']), name: 'Scan.PNG', type: 'image/png' },
+      31,
+    );
+    // The type comes from the bytes, not from the name.
+    await service.uploadRoughWork(
+      5,
+      { bytes: new Blob(['HEICDATA']), name: '   ', type: 'image/heic' },
+      32,
+    );
 
     const [first, second] = server.requests;
     expect(first?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -309,7 +301,7 @@ describe('ExamApiService against a plain server', () => {
     expect(parts(first)).toEqual(['question_id', 'image']);
     expect(first?.body).toMatch(/name="question_id"\r\n\r\n31\r\n/);
     expect(first?.body).toContain('filename="Scan.PNG"\r\nContent-Type: image/png');
-    expect(second?.body).toContain('filename="rough-work.jpg"\r\nContent-Type: image/jpeg');
+    expect(second?.body).toContain('filename="rough-work.jpg"\r\nContent-Type: image/heic');
   });
 
   it('tries the next base after a connection failure, with a new form', async () => {
@@ -317,7 +309,7 @@ describe('ExamApiService against a plain server', () => {
     answer = () => ({ status: 201, body: { id: 9 } });
     const upload = await serviceOver(storage()).service.uploadRoughWork(
       5,
-      { bytes: new Blob(['DATA']), name: 'a.jpg' },
+      { bytes: new Blob(['DATA']), name: 'a.jpg', type: 'image/jpeg' },
       1,
     );
     expect(upload.id).toBe(9);

@@ -38,23 +38,6 @@ function bodyOf(data: unknown): unknown {
   return data === '' ? undefined : data;
 }
 
-const mediaTypes: Readonly<Record<string, string>> = {
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-};
-
-/** The content type of an image file by the extension of its name; JPEG for anything else. */
-export function imageMediaType(name: string): string {
-  const lower = name.toLowerCase();
-  const dot = lower.lastIndexOf('.');
-  const extension = dot < 0 ? lower : lower.slice(dot + 1);
-  return mediaTypes[extension] ?? 'image/jpeg';
-}
-
 /** The file name a rough-work image is sent under. */
 export function roughWorkFileName(name: string): string {
   return name.trim() === '' ? defaultRoughWorkFileName : name;
@@ -87,13 +70,15 @@ export interface RoughWorkImage {
   readonly bytes: Blob;
   /** The picked file's name; a blank one is sent as "rough-work.jpg". */
   readonly name: string;
+  /** The content type read from the image's own bytes. */
+  readonly type: string;
 }
 
 // A form is consumed when sent, so each URL gets its own.
 function roughWorkForm(questionId: number, image: RoughWorkImage): FormData {
   const form = new FormData();
   form.append('question_id', String(Math.trunc(questionId)));
-  const file = new Blob([image.bytes], { type: imageMediaType(image.name) });
+  const file = new Blob([image.bytes], { type: image.type });
   form.append('image', file, roughWorkFileName(image.name));
   return form;
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleListener } from '@/core/platform/appLifecycle';
 import { appNavigator, NavigatorHost, push } from '@/core/platform/navigator';
+import { createUpdateOfferHold } from '@/core/platform/updateOfferHold';
 import {
   ExamAttemptModel,
   ExamRoughWorkUploadModel,
@@ -32,10 +33,13 @@ const attemptJson = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
+const jpegStart = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
 let lifecycleListeners: AppLifecycleListener[];
 let platform: { -readonly [K in keyof AttemptPlatform]: AttemptPlatform[K] } & {
   held: number;
   released: number;
+  awake: number;
   entered: number;
   left: number;
 };
@@ -55,6 +59,15 @@ beforeEach(() => {
   platform = {
     held: 0,
     released: 0,
+    awake: 0,
+    wakeLock: {
+      hold: () => {
+        platform.awake += 1;
+        return () => {
+          platform.awake -= 1;
+        };
+      },
+    },
     entered: 0,
     left: 0,
     lifecycle: {
@@ -106,10 +119,7 @@ describe('ExamAttemptScreen', () => {
     expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
 
     await user.click(screen.getByRole('radio', { name: 'B. Infinite' }));
-    expect(screen.getByRole('radio', { name: 'B. Infinite' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    expect(screen.getByRole('radio', { name: 'B. Infinite' })).toBeChecked();
     expect(screen.getByText('1 of 2 answered')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Question 1, answered' })).toBeInTheDocument();
 
@@ -133,6 +143,7 @@ describe('ExamAttemptScreen', () => {
     expect(within(success).getByText('Pending')).toBeInTheDocument();
     expect(submit).toHaveBeenCalledWith([], new Map([[101, 1012]]), 9);
     expect(platform.released).toBe(1);
+    expect(platform.awake).toBe(0);
 
     await user.click(within(success).getByRole('button', { name: 'Back to My Exams' }));
     expect(route.isActive).toBe(false);
@@ -146,6 +157,7 @@ describe('ExamAttemptScreen', () => {
     const route = openScreen();
     expect(platform.held).toBe(1);
     expect(platform.entered).toBe(1);
+    expect(platform.awake).toBe(1);
     act(() => {
       appNavigator.back();
     });
@@ -178,6 +190,78 @@ describe('ExamAttemptScreen', () => {
     expect(activities.map((a) => a.eventType)).toEqual(['back_blocked', 'app_backgrounded']);
   });
 
+  it('offers the options as one radio group named by the question, moved through with arrows', async () => {
+    const submit = vi
+      .spyOn(ExamApiService.prototype, 'submitExam')
+      .mockResolvedValue(ExamSubmitResponseModel.fromJson({}));
+    openScreen();
+    const user = userEvent.setup();
+    const group = screen.getByRole('radiogroup', { name: 'Question 1 text' });
+    const radios = within(group).getAllByRole('radio');
+    expect(radios.map((radio) => radio.getAttribute('name'))).toEqual([
+      'question-101',
+      'question-101',
+    ]);
+
+    await user.click(within(group).getByRole('radio', { name: 'A. Zero' }));
+    await user.keyboard('{ArrowDown}');
+    expect(within(group).getByRole('radio', { name: 'B. Infinite' })).toBeChecked();
+    expect(within(group).getByRole('radio', { name: 'B. Infinite' })).toHaveFocus();
+    expect(within(group).getByRole('radio', { name: 'A. Zero' })).not.toBeChecked();
+    await user.keyboard('{ArrowUp}');
+    expect(within(group).getByRole('radio', { name: 'A. Zero' })).toBeChecked();
+
+    // Escape is a key press, not a try to leave: nothing is recorded, nothing is shown.
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Submit Exam?' })).getByRole('button', {
+        name: 'Submit',
+      }),
+    );
+    await screen.findByRole('dialog', { name: 'Exam Submitted' });
+    expect(submit).toHaveBeenCalledWith([], new Map([[101, 1011]]), 9);
+  });
+
+  it('names the group by the question number when the question has no text', () => {
+    const json = attemptJson();
+    const questions = json.questions.map((q) => ({ ...q, text: '' }));
+    openScreen({ ...json, questions });
+    expect(screen.getByRole('radiogroup', { name: 'Question 1' })).toBeInTheDocument();
+  });
+
+  it('clears an answer, and lists the unanswered questions before submitting', async () => {
+    openScreen();
+    const user = userEvent.setup();
+    expect(screen.queryByRole('button', { name: 'Clear answer' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('radio', { name: 'B. Infinite' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('radio', { name: 'A. Zero' }));
+    expect(screen.getByText('2 of 2 answered')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Question 1, answered' }));
+    await user.click(screen.getByRole('button', { name: 'Clear answer' }));
+    expect(screen.getByText('1 of 2 answered')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'B. Infinite' })).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Clear answer' })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Question 2, answered' }));
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Submit Exam?' });
+    const list = within(confirm).getByRole('region', { name: 'Unanswered questions' });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['1']);
+    await user.click(within(list).getByRole('button', { name: 'Go to question 1' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Question 1' })).toBeInTheDocument();
+  });
+
   it('shows the photos of a question and deletes one after asking', async () => {
     const remove = vi.spyOn(ExamApiService.prototype, 'deleteRoughWork').mockResolvedValue();
     openScreen();
@@ -202,7 +286,7 @@ describe('ExamAttemptScreen', () => {
   it('uploads a picked photo and lists it', async () => {
     platform.imagePicker = {
       pickImage: ({ source }: { source: string }) =>
-        Promise.resolve({ name: `${source}.jpg`, bytes: new Blob(['jpeg']) }),
+        Promise.resolve({ name: `${source}.jpg`, bytes: new Blob([jpegStart, 'rest']) }),
     };
     const upload = vi
       .spyOn(ExamApiService.prototype, 'uploadRoughWork')
@@ -213,7 +297,36 @@ describe('ExamAttemptScreen', () => {
     const panel = screen.getByRole('region', { name: 'Solution / rough work for Question 2' });
     await user.click(within(panel).getByRole('button', { name: 'Gallery' }));
     expect(await within(panel).findByText('1 image uploaded')).toBeInTheDocument();
-    expect(upload).toHaveBeenCalledWith(9, expect.objectContaining({ name: 'gallery.jpg' }), 102);
+    expect(upload).toHaveBeenCalledWith(
+      9,
+      expect.objectContaining({ name: 'gallery.jpg', type: 'image/jpeg' }),
+      102,
+    );
+  });
+
+  it('refuses a file that is not a photo and sends nothing', async () => {
+    platform.imagePicker = {
+      pickImage: () => Promise.resolve({ name: 'fake.jpg', bytes: new Blob(['plain text']) }),
+    };
+    const upload = vi.spyOn(ExamApiService.prototype, 'uploadRoughWork');
+    openScreen();
+    const user = userEvent.setup();
+    const panel = screen.getByRole('region', { name: 'Solution / rough work for Question 1' });
+    await user.click(within(panel).getByRole('button', { name: 'Gallery' }));
+    const message = await screen.findByRole('dialog', { name: 'Upload Failed' });
+    expect(within(message).getByText('This file is not a photo.')).toBeInTheDocument();
+    expect(upload).not.toHaveBeenCalled();
+    expect(within(panel).getByText('1 image uploaded')).toBeInTheDocument();
+  });
+
+  it('holds back the update offer while the attempt is open', () => {
+    const hold = createUpdateOfferHold();
+    platform.updateOffer = hold;
+    const route = openScreen();
+    expect(hold.isHeld()).toBe(true);
+    act(() => route.close());
+    expect(hold.isHeld()).toBe(false);
+    expect(platform.awake).toBe(0);
   });
 
   it('lets an attempt without questions go back', async () => {

@@ -17,6 +17,8 @@ import { browserImagePicker, type ImagePicker } from '@/core/platform/imagePicke
 import { browserImmersiveMode, type ImmersiveMode } from '@/core/platform/immersiveMode';
 import { browserLeavePageGuard, type LeavePageGuard } from '@/core/platform/leavePageGuard';
 import { usePopGuard, useRoute, type Route } from '@/core/platform/navigator';
+import { browserScreenWakeLock, type ScreenWakeLock } from '@/core/platform/screenWakeLock';
+import { updateOfferHold, type UpdateOfferHold } from '@/core/platform/updateOfferHold';
 import { appStore } from '@/core/providers/store';
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import type { ExamAttemptModel } from '@/features/student_parent/data/models/examModel';
@@ -44,6 +46,10 @@ export interface AttemptPlatform {
   readonly immersive: ImmersiveMode;
   readonly imagePicker: ImagePicker;
   readonly now?: () => number;
+  /** Keeps the screen on; the browser's where not given. */
+  readonly wakeLock?: ScreenWakeLock;
+  /** Holds back the app's update offer; the app's one where not given. */
+  readonly updateOffer?: UpdateOfferHold;
 }
 
 function browserPlatform(): AttemptPlatform {
@@ -55,18 +61,22 @@ function browserPlatform(): AttemptPlatform {
   };
 }
 
+function wakeLockOf(platform: AttemptPlatform): ScreenWakeLock {
+  return platform.wakeLock ?? browserScreenWakeLock();
+}
+
 function screenUi(route: Route | null): AttemptUi {
-  const confirmations = new Set<Route<boolean>>();
-  const confirm = async (dialog: Route<boolean>) => {
+  const confirmations = new Set<Route>();
+  const answerOf = async <T,>(dialog: Route<T>) => {
     confirmations.add(dialog);
     const answer = await dialog.result;
     confirmations.delete(dialog);
-    return answer === true;
+    return answer;
   };
   return {
     showMessage: (message) => showExamMessageDialog(message),
-    confirmSubmit: (answered, total) => confirm(showSubmitConfirmDialog(answered, total)),
-    confirmDelete: (order) => confirm(showDeleteRoughWorkDialog(order)),
+    confirmSubmit: async (summary) => (await answerOf(showSubmitConfirmDialog(summary))) ?? false,
+    confirmDelete: async (order) => (await answerOf(showDeleteRoughWorkDialog(order))) === true,
     showSuccess: async (response) => {
       await showSubmissionSuccessDialog(response).result;
     },
@@ -170,6 +180,10 @@ export function ExamAttemptScreen({
   }, [controller, platform]);
 
   useEffect(() => (locked ? platform.leaveGuard.hold() : undefined), [locked, platform]);
+  // While the attempt runs the screen stays on.
+  useEffect(() => (locked ? wakeLockOf(platform).hold() : undefined), [locked, platform]);
+  // No "Reload" is offered over the attempt, its header or its "Exam Submitted".
+  useEffect(() => (platform.updateOffer ?? updateOfferHold).hold(), [platform]);
 
   usePopGuard(!locked, () => controller.backBlocked());
 
@@ -239,6 +253,7 @@ export function ExamAttemptScreen({
             chosenOptionId={snapshot.answers.get(question.id)}
             answersLocked={answersLocked}
             onChoose={(option) => controller.choose(question, option)}
+            onClear={() => controller.clearAnswer(question)}
             roughWork={
               attempt.exam.allowRoughWorkUploads ? (
                 <RoughWorkUploadPanel

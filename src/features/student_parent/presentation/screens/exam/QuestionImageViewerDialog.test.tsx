@@ -32,6 +32,12 @@ describe('QuestionImageViewerDialog', () => {
     expect(percent()).toBe('100%');
   });
 
+  it('fits the image inside the screen at 100 %, a small one scaled up', () => {
+    render(<QuestionImageViewerDialog imageUrl={pixel} tag="t" onClose={() => undefined} />);
+    const style = getComputedStyle(screen.getByRole('img', { name: 'Question image' }));
+    expect([style.width, style.height, style.objectFit]).toEqual(['100%', '100%', 'contain']);
+  });
+
   it('shows a broken image for an address it cannot load, and closes', async () => {
     const onClose = vi.fn();
     render(<QuestionImageViewerDialog imageUrl={pixel} tag="t" onClose={onClose} />);

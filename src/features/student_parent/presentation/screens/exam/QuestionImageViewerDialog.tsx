@@ -1,6 +1,7 @@
 // The full-screen image viewer for question images and rough-work photos:
 // pinch (or wheel) to zoom and drag to pan, or the zoom buttons, from 100 %
-// to 400 %. A button sets a pure scale about the centre and drops any panning.
+// to 400 %, where 100 % is the image fitted inside the screen (a small one
+// scaled up). A button sets a pure scale about the centre and drops any panning.
 import AddRounded from '@mui/icons-material/AddRounded';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -228,7 +229,14 @@ export function QuestionImageViewerDialog({
         data-tag={tag}
         draggable={false}
         onError={() => setBroken(true)}
-        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', userSelect: 'none' }}
+        // Fills the screen and keeps its shape: a small image is scaled up to fit, as inline.
+        sx={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          userSelect: 'none',
+        }}
       />
     );
   }

@@ -6,10 +6,11 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { push, type Route } from '@/core/platform/navigator';
 import type { ExamSubmitResponseModel } from '@/features/student_parent/data/models/examModel';
 import { DashboardColors } from '../dashboard/shared/dashboardColors';
+import type { QuestionJump, SubmitSummary, UnansweredQuestion } from './examAttemptController';
 
 const warning = '#F59E0B';
 // White text needs darker amber and green than the icons' to stay readable (4.5:1).
@@ -51,11 +52,69 @@ function Title({ id, children }: { id: string; children: ReactNode }) {
   );
 }
 
+/** The unanswered questions by number, each a button that goes to it. */
+function UnansweredList({
+  unanswered,
+  onShow,
+}: {
+  unanswered: readonly UnansweredQuestion[];
+  onShow: (index: number) => void;
+}) {
+  const headingId = useId();
+  if (unanswered.length === 0) return null;
+  return (
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      sx={{ width: '100%', display: 'grid', gap: '8px' }}
+    >
+      <Typography
+        id={headingId}
+        component="h3"
+        sx={{ m: 0, fontSize: 14, fontWeight: 900, color: DashboardColors.ink }}
+      >
+        Unanswered questions
+      </Typography>
+      {/* Bounded: a long exam scrolls here rather than pushing the buttons away. */}
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: '2px',
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: '8px',
+          maxHeight: 148,
+          overflowY: 'auto',
+        }}
+      >
+        {unanswered.map(({ index, number }) => (
+          <li key={index}>
+            <Button
+              variant="outlined"
+              aria-label={`Go to question ${String(number)}`}
+              onClick={() => onShow(index)}
+              sx={{ minWidth: 44, height: 44, borderRadius: '12px', fontWeight: 900, p: 0 }}
+            >
+              {number}
+            </Button>
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
 const buttonSx = { borderRadius: '14px', fontWeight: 900, textTransform: 'none', py: '10px' };
 
-/** "Submit Exam?"; a tap outside answers nothing. */
-export function showSubmitConfirmDialog(answered: number, total: number): Route<boolean> {
-  return openDialog<boolean>(
+/** "Submit Exam?" with the unanswered questions to go to; a tap outside answers nothing. */
+export function showSubmitConfirmDialog({
+  answered,
+  total,
+  unanswered,
+}: SubmitSummary): Route<boolean | QuestionJump> {
+  return openDialog<boolean | QuestionJump>(
     (titleId, answer) => (
       <Box sx={{ p: '22px', display: 'grid', justifyItems: 'center', gap: '12px' }}>
         <AssignmentRounded aria-hidden sx={{ fontSize: 48, color: warning }} />
@@ -63,6 +122,7 @@ export function showSubmitConfirmDialog(answered: number, total: number): Route<
         <Typography sx={{ textAlign: 'center', color: DashboardColors.muted, fontWeight: 600 }}>
           {`You answered ${String(answered)} of ${String(total)} questions. Once submitted, answers cannot be changed.`}
         </Typography>
+        <UnansweredList unanswered={unanswered} onShow={(index) => answer({ show: index })} />
         <Box sx={{ width: '100%', display: 'flex', gap: '10px', mt: '4px' }}>
           <Button fullWidth variant="outlined" onClick={() => answer(false)} sx={buttonSx}>
             Review

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
+import { connectionFailureText } from '@/core/errors/errorText';
+import { TransportMessages } from '@/core/network/transportErrors';
 import type { PickedImage } from '@/core/platform/imagePicker';
 import {
   ExamAttemptModel,
@@ -7,7 +9,10 @@ import {
   ExamSubmitResponseModel,
   type ExamActivityEventModel,
 } from '@/features/student_parent/data/models/examModel';
-import type { ExamAnswers } from '@/features/student_parent/data/services/examApiService';
+import type {
+  ExamAnswers,
+  RoughWorkImage,
+} from '@/features/student_parent/data/services/examApiService';
 import {
   formatCountdown,
   isCountdownUrgent,
@@ -16,7 +21,12 @@ import {
   submissionRetryDelay,
 } from './attemptDisplay';
 import type { ExamMessage } from './ExamMessageDialog';
-import { ExamAttemptController, RoughWorkPicking, type AttemptUi } from './examAttemptController';
+import {
+  ExamAttemptController,
+  RoughWorkPicking,
+  type AttemptUi,
+  type SubmitSummary,
+} from './examAttemptController';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -74,6 +84,7 @@ let messageGate: Deferred<void> | null;
 let confirmations: Deferred<boolean>[];
 let picks: (PickedImage | null | Error)[];
 let uploadAnswers: Deferred<ExamRoughWorkUploadModel>[];
+let uploadsSent: [number, RoughWorkImage, number][];
 let deleteAnswers: Deferred<void>[];
 let ui: AttemptUi & {
   successes: ExamSubmitResponseModel[];
@@ -109,7 +120,8 @@ function controllerFor(attempt = attemptOf()) {
           return (submitAnswers.shift() ?? okResponse)();
         },
       ),
-      uploadRoughWork: vi.fn(() => {
+      uploadRoughWork: vi.fn((id: number, image: RoughWorkImage, questionId: number) => {
+        uploadsSent.push([id, image, questionId]);
         const answer = deferred<ExamRoughWorkUploadModel>();
         uploadAnswers.push(answer);
         return answer.promise;
@@ -145,6 +157,7 @@ beforeEach(() => {
   confirmations = [];
   picks = [];
   uploadAnswers = [];
+  uploadsSent = [];
   deleteAnswers = [];
   ui = {
     successes: [],
@@ -357,14 +370,68 @@ describe('ExamAttemptController answers and activity', () => {
     const controller = controllerFor(
       attemptOf({ questions: Array.from({ length: 10 }, (_, i) => question(i + 1, i + 1)) }),
     );
-    let asked: [number, number] | null = null;
-    ui.confirmSubmit = (answered, total) => {
-      asked = [answered, total];
+    let asked: SubmitSummary | null = null;
+    ui.confirmSubmit = (summary) => {
+      asked = summary;
       return Promise.resolve(false);
     };
     await controller.submit(false);
-    expect(asked).toEqual([0, 10]);
+    expect(asked).toMatchObject({ answered: 0, total: 10 });
     expect(sent).toHaveLength(0);
+  });
+
+  it('lists the unanswered questions by number, and goes to the one picked', async () => {
+    // The numbers are the places of the questions, as on the squares, not their order field.
+    const controller = controllerFor(
+      attemptOf({ questions: [question(1, 7), question(2, 8), question(3, 9), question(4, 10)] }),
+    );
+    const [q1, , q3] = controller.attempt.questions;
+    controller.choose(q3!, q3!.options[0]!);
+    controller.choose(q1!, q1!.options[1]!);
+    let asked: SubmitSummary | null = null;
+    ui.confirmSubmit = (summary) => {
+      asked = summary;
+      return Promise.resolve({ show: 3 });
+    };
+    await controller.submit(false);
+    expect(asked).toEqual({
+      answered: 2,
+      total: 4,
+      unanswered: [
+        { index: 1, number: 2 },
+        { index: 3, number: 4 },
+      ],
+    });
+    expect(controller.snapshot.currentIndex).toBe(3);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('clears an answer: unanswered again, and a new choice goes last', async () => {
+    const controller = controllerFor();
+    const [q1, q2] = controller.attempt.questions;
+    controller.choose(q1!, q1!.options[0]!);
+    controller.choose(q2!, q2!.options[0]!);
+    controller.clearAnswer(q1!);
+    expect([...controller.snapshot.answers]).toEqual([[2, 21]]);
+    expect(controller.submitSummary().unanswered.map((u) => u.number)).toEqual([1, 3]);
+    controller.choose(q1!, q1!.options[2]!);
+    const submitting = controller.submit(false);
+    confirmations[0]?.resolve(true);
+    await submitting;
+    expect(sent[0]?.answers).toEqual([
+      [2, 21],
+      [1, 13],
+    ]);
+  });
+
+  it('keeps an answer once the time is up, even when asked to clear it', async () => {
+    submitAnswers = [() => Promise.reject(new ApiException('Down'))];
+    const controller = controllerFor();
+    const [q1] = controller.attempt.questions;
+    controller.choose(q1!, q1!.options[0]!);
+    await vi.advanceTimersByTimeAsync(60_000);
+    controller.clearAnswer(q1!);
+    expect([...controller.snapshot.answers]).toEqual([[1, 11]]);
   });
 
   it('closes an open confirmation when the time runs out and submits once', async () => {
@@ -488,7 +555,8 @@ describe('ExamAttemptController failed submissions', () => {
 });
 
 describe('ExamAttemptController rough work', () => {
-  const photo: PickedImage = { name: 'photo.jpg', bytes: new Blob(['jpeg']) };
+  const jpegStart = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  const photo: PickedImage = { name: 'photo.jpg', bytes: new Blob([jpegStart, 'rest']) };
 
   it('lists the uploads of a resumed attempt from the start', () => {
     const controller = controllerFor(
@@ -553,24 +621,60 @@ describe('ExamAttemptController rough work', () => {
     expect(types(sent[0]!.activities)).toEqual(['timer_finished', 'rough_work_uploaded']);
   });
 
-  it('after a held upload fails, shows "Upload Failed" and submits once it is closed', async () => {
+  it('after a held upload fails, shows "Upload Failed" and submits without waiting for it', async () => {
     const controller = controllerFor();
     picks = [photo];
     await vi.advanceTimersByTimeAsync(59_000);
     const uploading = controller.pickAndUploadRoughWork(controller.attempt.questions[0]!, 'camera');
     await vi.advanceTimersByTimeAsync(5_000);
+    // Nobody closes the message: the phone lies on the desk.
     messageGate = deferred<void>();
     uploadAnswers[0]?.reject(
       new ApiException('The image is larger than 5 MB.', { statusCode: 413 }),
     );
-    await settle();
+    await uploading;
     expect(messages.map((m) => [m.title, m.message])).toEqual([
       ['Upload Failed', 'The image is larger than 5 MB.'],
     ]);
-    expect(sent).toHaveLength(0);
-    messageGate.resolve();
-    await uploading;
     expect(sent).toHaveLength(1);
+    expect(ui.successes).toHaveLength(1);
+  });
+
+  it.each<[string, BlobPart[]]>([
+    ['a text file', ['Notes for question 1']],
+    ['text named .jpg', ['not really a jpeg']],
+    ['an empty file', []],
+  ])('refuses %s on the device and sends nothing', async (_name, parts) => {
+    const controller = controllerFor();
+    picks = [{ name: 'fake.jpg', bytes: new Blob(parts) }];
+    await controller.pickAndUploadRoughWork(controller.attempt.questions[0]!, 'gallery');
+    expect(messages.map((m) => [m.title, m.message])).toEqual([
+      ['Upload Failed', 'This file is not a photo.'],
+    ]);
+    expect(uploadAnswers).toHaveLength(0);
+    expect(controller.snapshot.uploadingQuestionIds.size).toBe(0);
+    expect(controller.activities).toHaveLength(0);
+  });
+
+  it('sends a photo under the type its bytes show, whatever its name', async () => {
+    const controller = controllerFor();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+    picks = [{ name: 'scan.jpg', bytes: new Blob([png]) }];
+    void controller.pickAndUploadRoughWork(controller.attempt.questions[0]!, 'gallery');
+    await settle();
+    expect(uploadsSent).toEqual([
+      [77, expect.objectContaining({ name: 'scan.jpg', type: 'image/png' }), 1],
+    ]);
+  });
+
+  it('says a failure to connect without the setup hint', async () => {
+    const controller = controllerFor();
+    picks = [photo];
+    const uploading = controller.pickAndUploadRoughWork(controller.attempt.questions[0]!, 'camera');
+    await settle();
+    uploadAnswers[0]?.reject(new ApiException(TransportMessages.connect));
+    await uploading;
+    expect(messages.map((m) => m.message)).toEqual([connectionFailureText]);
   });
 
   it('refuses uploads once the time is up', async () => {

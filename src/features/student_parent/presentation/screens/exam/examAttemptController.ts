@@ -12,14 +12,16 @@
 // (or at once from "Try again now"), with one notice on screen rather than a
 // dialog per try. From the moment the time is up the answers and the photos
 // stay as they are until the submission has gone through.
+import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { ExamAttemptTimings } from '@/core/config/timings';
-import { errorText } from '@/core/errors/errorText';
+import { studentErrorText } from '@/core/errors/errorText';
 import type { AppLifecycleState } from '@/core/platform/appLifecycle';
 import type { ImagePicker, ImageSource } from '@/core/platform/imagePicker';
+import { detectPhotoType } from '@/core/platform/photoSignature';
 import {
   ExamActivityEventModel,
   type ExamAttemptModel,
@@ -52,13 +54,19 @@ export const AttemptMessages = {
     message:
       'Please wait for your solution or rough-work image to finish uploading before submitting.',
   },
+  notAPhoto: {
+    kind: ExamMessageType.error,
+    icon: BrokenImageRounded,
+    title: 'Upload Failed',
+    message: 'This file is not a photo.',
+  },
 } as const satisfies Record<string, ExamMessage>;
 
 const failure = (title: string, icon: ExamMessage['icon'], error: unknown): ExamMessage => ({
   kind: ExamMessageType.error,
   icon,
   title,
-  message: errorText(error),
+  message: studentErrorText(error),
 });
 
 export type ActivityType =
@@ -69,12 +77,34 @@ export type ActivityType =
   | 'rough_work_uploaded'
   | 'rough_work_deleted';
 
+/** A question left without an answer, as the confirmation lists it. */
+export interface UnansweredQuestion {
+  /** Its place in the attempt. */
+  readonly index: number;
+  /** Its number as the question squares show it (the place, from 1). */
+  readonly number: number;
+}
+
+export interface SubmitSummary {
+  readonly answered: number;
+  readonly total: number;
+  readonly unanswered: readonly UnansweredQuestion[];
+}
+
+/** The confirmation's answer that shows a question instead of submitting. */
+export interface QuestionJump {
+  readonly show: number;
+}
+
 /** What the controller asks of the screen around it. */
 export interface AttemptUi {
   /** The exam message dialog; resolves once it is closed. */
   showMessage(message: ExamMessage): Promise<void>;
-  /** The submit confirmation; true for "Submit". */
-  confirmSubmit(answered: number, total: number): Promise<boolean>;
+  /**
+   * The submit confirmation, listing the unanswered questions: true for "Submit", false for
+   * "Review", or the question the student chose to go to.
+   */
+  confirmSubmit(summary: SubmitSummary): Promise<boolean | QuestionJump>;
   /** The rough-work delete confirmation; true for "Delete". */
   confirmDelete(questionOrder: number): Promise<boolean>;
   /** "Exam Submitted"; resolves once it is closed. */
@@ -289,7 +319,24 @@ export class ExamAttemptController {
     if (next !== this.state.currentIndex) this.set({ currentIndex: next });
   }
 
+  /** Takes the answer back: the question counts as unanswered again. */
+  clearAnswer(question: ExamQuestionModel): void {
+    if (this.frozen || !this.state.answers.has(question.id)) return;
+    const answers = new Map(this.state.answers);
+    answers.delete(question.id);
+    this.set({ answers });
+  }
+
   // ---- submission ----
+
+  /** The counts and the unanswered questions the confirmation shows. */
+  submitSummary(): SubmitSummary {
+    const { questions } = this.attempt;
+    const unanswered = questions.flatMap((question, index) =>
+      this.state.answers.has(question.id) ? [] : [{ index, number: index + 1 }],
+    );
+    return { answered: this.state.answers.size, total: questions.length, unanswered };
+  }
 
   /** The student's own submission (`autoSubmit` false) or the one the countdown starts. */
   async submit(autoSubmit: boolean): Promise<void> {
@@ -303,11 +350,13 @@ export class ExamAttemptController {
     }
     // Once the time is up nothing is left to confirm: the answers go as they are.
     if (!autoSubmit && !this.state.timeUp) {
-      const confirmed = await ui.confirmSubmit(
-        this.state.answers.size,
-        this.attempt.questions.length,
-      );
-      if (!confirmed || !ui.isShown() || this.disposed) return;
+      const answer = await ui.confirmSubmit(this.submitSummary());
+      if (!ui.isShown() || this.disposed) return;
+      if (typeof answer === 'object') {
+        this.show(answer.show);
+        return;
+      }
+      if (!answer) return;
       if (this.state.submitting || this.state.submitted || this.state.timeUp) return;
       if (this.state.uploadingQuestionIds.size > 0) {
         void ui.showMessage(AttemptMessages.uploadInProgress);
@@ -328,7 +377,7 @@ export class ExamAttemptController {
       if (!ui.isShown() || this.disposed) return;
       this.set({ submitting: false });
       if (this.state.timeUp) {
-        this.scheduleRetry(errorText(error));
+        this.scheduleRetry(studentErrorText(error));
         return;
       }
       this.restartTimer();
@@ -377,6 +426,13 @@ export class ExamAttemptController {
       return;
     }
     if (!picked || !ui.isShown() || this.disposed) return;
+    // Only a photo is sent, under the type its bytes show; anything else stays on the device.
+    const type = await detectPhotoType(picked.bytes).catch(() => null);
+    if (!ui.isShown() || this.disposed) return;
+    if (type === null) {
+      void ui.showMessage(AttemptMessages.notAPhoto);
+      return;
+    }
     // The time may have run out while the picker was open.
     if (this.frozen || this.state.uploadingQuestionIds.has(question.id)) return;
 
@@ -385,7 +441,7 @@ export class ExamAttemptController {
     try {
       upload = await this.ports.repository.uploadRoughWork(
         this.attempt.id,
-        { bytes: picked.bytes, name: picked.name },
+        { bytes: picked.bytes, name: picked.name, type },
         question.id,
       );
     } catch (error) {
@@ -412,8 +468,9 @@ export class ExamAttemptController {
     await this.submitIfHeld();
   }
 
+  // A held submission goes at once: nobody may be there to close the message.
   private async uploadFailed(error: unknown): Promise<void> {
-    await this.ports.ui.showMessage(failure('Upload Failed', CloudOffRounded, error));
+    void this.ports.ui.showMessage(failure('Upload Failed', CloudOffRounded, error));
     await this.submitIfHeld();
   }
 

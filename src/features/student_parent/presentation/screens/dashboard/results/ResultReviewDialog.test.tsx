@@ -117,9 +117,10 @@ describe('ResultReviewDialog', () => {
     expect(marks()).toEqual(['Correct answer', null, 'Your answer']);
   });
 
-  it('marks only the correct option of an unanswered question, and calls it wrong', () => {
+  it('marks only the correct option of an unanswered question, and says it was not answered', () => {
     show(review([question(1, { selected_option_id: null, is_correct: false })]));
-    expect(screen.getByText('Wrong')).toBeInTheDocument();
+    expect(screen.getByText('Not answered')).toBeInTheDocument();
+    expect(screen.queryByText('Wrong')).not.toBeInTheDocument();
     expect(marks()).toEqual(['Correct answer', null, null]);
   });
 

@@ -1,5 +1,5 @@
 // A published result question by question: the score in the header band, the
-// question on show with its correct/wrong chip, the options marked, and
+// question on show with its correct, wrong or not-answered chip, the options marked, and
 // "Previous" / "Next". The results page, the exams page and a result
 // notification all open it through showResultReviewDialog.
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -26,8 +26,11 @@ import { ResultColors, questionPositionLine, reviewNavigation, scoreLine } from 
 const reviewDialogMaxWidth = 620;
 const reviewDialogMaxHeight = 720;
 
-/** "Correct" or "Wrong"; an unanswered question counts as wrong. */
+/** "Correct", "Wrong", or "Not answered" for a question the student left without an answer. */
 function ReviewStatusChip({ question }: { question: ExamReviewQuestionModel }) {
+  if (question.selectedOptionId === null) {
+    return <StatusChip text="Not answered" color={ResultColors.unanswered} />;
+  }
   return question.isCorrect ? (
     <StatusChip text="Correct" color={ResultColors.correct} />
   ) : (

@@ -15,6 +15,7 @@ export const ResultColors = {
   pending: '#F59E0B',
   correct: '#16A34A',
   wrong: '#E11D48',
+  unanswered: '#5B6478',
   dialogBackground: '#F6F8FF',
 } as const;
 
