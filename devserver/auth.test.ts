@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JSON_BODY_MAX_BYTES } from './limits.ts';
 import { TOKEN_SWEEP_INTERVAL_MS } from './server.ts';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { resolveObjectURL } from 'node:buffer';
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The auth state follows a session that ends under a signed-in user: a refresh
 // token the backend refuses, or a secure store that lost it.
 import type { ServerResponse } from 'node:http';
