@@ -247,10 +247,12 @@ describe('failover', () => {
 });
 
 describe('bearer token and refresh', () => {
-  function authServer(options: { refreshAnswer?: (res: ServerResponse) => void } = {}) {
+  function authServer(
+    options: { refreshAnswer?: (res: ServerResponse) => void; refreshHeld?: Promise<void> } = {},
+  ) {
     return serve(async (req, res) => {
       if (req.path === refreshPath) {
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await options.refreshHeld;
         if (options.refreshAnswer) options.refreshAnswer(res);
         else sendJson(res, 200, { access: 'new', refresh: 'ignored' });
         return;
@@ -261,8 +263,18 @@ describe('bearer token and refresh', () => {
   }
 
   it('shares one refresh between parallel 401s and repeats each request once', async () => {
-    const server = await authServer();
     const tokens = new MemoryTokens();
+    // Each request reads the token to send it, and again after its 401 before it refreshes:
+    // the refresh answers only once both 401s have been read, so both must wait for it.
+    const bothRefused = gate();
+    const read = tokens.getAccessToken.bind(tokens);
+    let reads = 0;
+    vi.spyOn(tokens, 'getAccessToken').mockImplementation(() => {
+      reads += 1;
+      if (reads === 4) bothRefused.open();
+      return read();
+    });
+    const server = await authServer({ refreshHeld: bothRefused.opened });
     const client = new ApiClient(tokens, { baseUrls: [server.origin] });
 
     const results = await Promise.all([
@@ -284,10 +296,7 @@ describe('bearer token and refresh', () => {
     let repeats = 0;
     const lateMayAnswer = gate();
     const server = await serve(async (req, res) => {
-      if (req.path === refreshPath) {
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        return sendJson(res, 200, { access: 'new' });
-      }
+      if (req.path === refreshPath) return sendJson(res, 200, { access: 'new' });
       if (req.headers.authorization === 'Bearer new') {
         repeats += 1;
         // The ten repeats are sent once the shared refresh has finished.
