@@ -118,7 +118,7 @@ describe('fault controls', () => {
         headers: { 'content-type': 'application/json' },
         body: '{"username":"student01","password":"brisela-demo"}',
       }),
-    ).rejects.toThrow();
+    ).rejects.toThrow(TypeError);
     expect((await fetch(`${base}/health/`)).status).toBe(200);
   });
 
@@ -574,16 +574,17 @@ describe('command lines', () => {
     );
   });
 
+  const notAnOrigin = '--public-origin must be an origin such as http://192.168.1.20:8787';
   it.each([
-    [['--port', 'x']],
-    [['--access-ttl', '0']],
-    [['--bogus']],
-    [['--host']],
-    [['--public-origin', 'school.example.org']],
-    [['--public-origin', 'ftp://school.example.org']],
-    [['--public-origin', 'https://school.example.org/media']],
-  ])('refuses %j', (argv) => {
-    expect(() => parseArgs(argv, {})).toThrow();
+    [['--port', 'x'], '--port must be 0-65535'],
+    [['--access-ttl', '0'], '--access-ttl must be a positive number of seconds'],
+    [['--bogus'], 'Unknown option --bogus'],
+    [['--host'], '--host needs a value'],
+    [['--public-origin', 'school.example.org'], notAnOrigin],
+    [['--public-origin', 'ftp://school.example.org'], notAnOrigin],
+    [['--public-origin', 'https://school.example.org/media'], notAnOrigin],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseArgs(argv, {})).toThrow(message);
   });
 
   it.each([
@@ -625,10 +626,13 @@ describe('command lines', () => {
   });
 
   it.each([
-    [['--title', 'x']],
-    [['--user', 'a']],
-    [['--user', 'a', '--title', 't', '--data', 'novalue']],
-  ])('refuses push flags %j', (argv) => {
-    expect(() => parsePushArgs(argv)).toThrow();
+    [['--title', 'x'], '--user is required'],
+    [['--user', 'a'], '--title is required'],
+    [
+      ['--user', 'a', '--title', 't', '--data', 'novalue'],
+      '--data expects key=value, got "novalue"',
+    ],
+  ])('refuses push flags %j', (argv, message) => {
+    expect(() => parsePushArgs(argv)).toThrow(message);
   });
 });

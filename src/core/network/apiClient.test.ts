@@ -431,7 +431,10 @@ describe('browser cache and redirects', () => {
     });
     const client = new ApiClient(new MemoryTokens(), { baseUrls: [own.origin] });
 
-    await expect(send(client, own.origin + dataPath)).rejects.toThrow();
+    await expect(send(client, own.origin + dataPath)).rejects.toHaveProperty(
+      'cause.message',
+      'unexpected redirect',
+    );
     expect(elsewhere.requests).toHaveLength(0);
   });
 });
