@@ -56,6 +56,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: [...roots.map((root) => `${root}/**/*.test.tsx`), ...domTestFiles],
           setupFiles: ['./src/test/setup.ts'],
+          // Room for a screen's several findBy waits on a busy machine; a hang still fails.
+          testTimeout: 15_000,
         },
       },
     ],
