@@ -1,12 +1,9 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JSON_BODY_MAX_BYTES } from './limits.ts';
 import { TOKEN_SWEEP_INTERVAL_MS } from './server.ts';
 import { State } from './state.ts';
 import { call, getJson, login, PASSWORD, start } from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('sign-in', () => {
   it('answers tokens, type, lifetime and the user record', async () => {
@@ -135,10 +132,12 @@ describe('current user and access tokens', () => {
   });
 
   it('expires an access token after the configured lifetime, then a refresh restores access', async () => {
-    const app = await start({ accessTtlSeconds: 0.3 });
+    let clock = Date.now();
+    const app = await start({ accessTtlSeconds: 0.3, now: () => new Date(clock) });
     const s = await login(app);
+    clock += 299;
     expect((await call(app, 'GET', '/api/mobile/fees/', s.access)).statusCode).toBe(200);
-    await sleep(450);
+    clock += 1;
     const expired = await call(app, 'GET', '/api/mobile/fees/', s.access);
     expect(expired.statusCode).toBe(401);
     expect(expired.json<Answer>().code).toBe('token_not_valid');
@@ -334,6 +333,20 @@ describe('password change', () => {
     }
     expect((await call(app, 'GET', '/api/mobile/auth/me/', here.access)).statusCode).toBe(200);
     expect((await call(app, 'GET', '/api/mobile/auth/me/', elsewhere.access)).statusCode).toBe(401);
+  });
+
+  it('changes only its own user and server: others keep the demo password, a reset restores it', async () => {
+    const app = await start();
+    const other = await start();
+    const s = await login(app);
+    expect((await call(app, 'POST', url, s.access, good)).statusCode).toBe(200);
+
+    await expect(login(app, 'student02')).resolves.toHaveProperty('access');
+    await expect(login(other)).resolves.toHaveProperty('access');
+    await expect(login(await start())).resolves.toHaveProperty('access');
+    expect((await call(app, 'POST', '/dev/reset', undefined, {})).statusCode).toBe(200);
+    await expect(login(app)).resolves.toHaveProperty('access');
+    await expect(login(app, 'student01', 'new-secret-1')).rejects.toThrow('login failed: 401');
   });
 });
 

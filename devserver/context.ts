@@ -34,7 +34,7 @@ export const defaultOptions: ServerOptions = {
 export interface AppContext {
   options: ServerOptions;
   state: State;
-  /** Hashes of the demo password, made once per server so a reset is instant. */
+  /** Hashes of the demo password (made once per process), kept so a reset is instant. */
   seedPasswords: Map<number, PasswordHash>;
   /** Open push streams by device token. */
   streams: Map<string, Set<ServerResponse>>;

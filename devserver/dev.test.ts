@@ -1,4 +1,3 @@
-// @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { parseArgs } from './args.ts';
@@ -119,7 +118,7 @@ describe('fault controls', () => {
         headers: { 'content-type': 'application/json' },
         body: '{"username":"student01","password":"brisela-demo"}',
       }),
-    ).rejects.toThrow();
+    ).rejects.toThrow(TypeError);
     expect((await fetch(`${base}/health/`)).status).toBe(200);
   });
 
@@ -286,34 +285,41 @@ describe('requests a page on another site could send', () => {
 });
 
 describe('dev push channel', () => {
-  async function readEvents(
-    res: Response,
-    count: number,
-  ): Promise<Array<{ event: string; data: unknown }>> {
+  interface StreamEvent {
+    event: string;
+    data: unknown;
+  }
+
+  /** Reads a server-sent event stream one event at a time. */
+  function eventReader(res: Response) {
     const reader = res.body!.getReader();
     const decoder = new TextDecoder();
     let text = '';
-    const events: Array<{ event: string; data: unknown }> = [];
-    while (events.length < count) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      text += decoder.decode(value, { stream: true });
-      let at;
-      while ((at = text.indexOf('\n\n')) >= 0) {
-        const block = text.slice(0, at);
-        text = text.slice(at + 2);
-        const data = block.split('\n').find((l) => l.startsWith('data: '));
-        if (!data) continue;
-        const event =
-          block
-            .split('\n')
-            .find((l) => l.startsWith('event: '))
-            ?.slice(7) ?? 'message';
-        events.push({ event, data: JSON.parse(data.slice(6)) });
-      }
-    }
-    await reader.cancel();
-    return events;
+    const pending: StreamEvent[] = [];
+    return {
+      async next(): Promise<StreamEvent> {
+        while (pending.length === 0) {
+          const { value, done } = await reader.read();
+          if (done) throw new Error('The event stream ended.');
+          text += decoder.decode(value, { stream: true });
+          let at;
+          while ((at = text.indexOf('\n\n')) >= 0) {
+            const block = text.slice(0, at);
+            text = text.slice(at + 2);
+            const data = block.split('\n').find((l) => l.startsWith('data: '));
+            if (!data) continue;
+            const event =
+              block
+                .split('\n')
+                .find((l) => l.startsWith('event: '))
+                ?.slice(7) ?? 'message';
+            pending.push({ event, data: JSON.parse(data.slice(6)) });
+          }
+        }
+        return pending.shift()!;
+      },
+      cancel: () => reader.cancel(),
+    };
   }
 
   it('delivers a pushed message to the registered device stream and adds it to the feed', async () => {
@@ -330,8 +336,10 @@ describe('dev push channel', () => {
     });
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
     expect(stream.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    const events = readEvents(stream, 2);
-    await new Promise((r) => setTimeout(r, 50));
+    const events = eventReader(stream);
+    // The server registers the stream as it writes "ready": a push after it reaches this device.
+    const ready = await events.next();
+    expect(ready.event).toBe('ready');
 
     const push = await call(app, 'POST', '/dev/push', undefined, {
       user: 'student01',
@@ -343,9 +351,10 @@ describe('dev push channel', () => {
     expect(push.statusCode).toBe(201);
     expect(push.json<Answer>()).toMatchObject({ delivered: 1, tokens: 1 });
 
-    const [ready, message] = await events;
-    expect(ready?.event).toBe('ready');
-    const m = message?.data as {
+    const message = await events.next();
+    await events.cancel();
+    expect(message.event).toBe('message');
+    const m = message.data as {
       messageId: string;
       sentTime: number;
       notification: Record<string, string>;
@@ -565,16 +574,17 @@ describe('command lines', () => {
     );
   });
 
+  const notAnOrigin = '--public-origin must be an origin such as http://192.168.1.20:8787';
   it.each([
-    [['--port', 'x']],
-    [['--access-ttl', '0']],
-    [['--bogus']],
-    [['--host']],
-    [['--public-origin', 'school.example.org']],
-    [['--public-origin', 'ftp://school.example.org']],
-    [['--public-origin', 'https://school.example.org/media']],
-  ])('refuses %j', (argv) => {
-    expect(() => parseArgs(argv, {})).toThrow();
+    [['--port', 'x'], '--port must be 0-65535'],
+    [['--access-ttl', '0'], '--access-ttl must be a positive number of seconds'],
+    [['--bogus'], 'Unknown option --bogus'],
+    [['--host'], '--host needs a value'],
+    [['--public-origin', 'school.example.org'], notAnOrigin],
+    [['--public-origin', 'ftp://school.example.org'], notAnOrigin],
+    [['--public-origin', 'https://school.example.org/media'], notAnOrigin],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseArgs(argv, {})).toThrow(message);
   });
 
   it.each([
@@ -616,10 +626,13 @@ describe('command lines', () => {
   });
 
   it.each([
-    [['--title', 'x']],
-    [['--user', 'a']],
-    [['--user', 'a', '--title', 't', '--data', 'novalue']],
-  ])('refuses push flags %j', (argv) => {
-    expect(() => parsePushArgs(argv)).toThrow();
+    [['--title', 'x'], '--user is required'],
+    [['--user', 'a'], '--title is required'],
+    [
+      ['--user', 'a', '--title', 't', '--data', 'novalue'],
+      '--data expects key=value, got "novalue"',
+    ],
+  ])('refuses push flags %j', (argv, message) => {
+    expect(() => parsePushArgs(argv)).toThrow(message);
   });
 });

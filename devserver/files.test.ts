@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, getJson, login, PASSWORD, pathOf, start } from './test-helpers.ts';

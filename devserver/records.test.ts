@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, getJson, login, start } from './test-helpers.ts';
 import type { Answer, Json } from './test-helpers.ts';

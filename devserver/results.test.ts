@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The results the app's results page and review dialog are tried against.
 import { describe, expect, it } from 'vitest';
 import { call, getJson, login, pathOf, start } from './test-helpers.ts';

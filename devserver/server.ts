@@ -20,7 +20,7 @@ import {
 } from './limits.ts';
 import { closeStreams, recordRoutes } from './routes-records.ts';
 import { createSeed } from './seed.ts';
-import { State, hashPassword } from './state.ts';
+import { State, seedPasswordHash } from './state.ts';
 import type { PasswordHash } from './state.ts';
 
 export type { ServerOptions } from './context.ts';
@@ -91,9 +91,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   };
 
   app.register(async () => {
-    for (const user of createSeed(options.now()).users) {
-      seedPasswords.set(user.id, await hashPassword(options.demoPassword));
-    }
+    const hash = await seedPasswordHash(options.demoPassword);
+    for (const user of createSeed(options.now()).users) seedPasswords.set(user.id, hash);
     ctx.state = new State(options.now(), seedPasswords);
   });
 

@@ -70,6 +70,21 @@ export function hashPassword(password: string): Promise<PasswordHash> {
   });
 }
 
+const seedHashes = new Map<string, Promise<PasswordHash>>();
+
+/**
+ * The hash of a seed password, computed once per process: every server built here (one per test)
+ * reuses it. A changed password still gets a hash of its own through hashPassword.
+ */
+export function seedPasswordHash(password: string): Promise<PasswordHash> {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+}
+
 export function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   return new Promise((resolve, reject) => {
     scrypt(password, stored.salt, KEY_LENGTH, (err, hash) =>

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The command as an institute runs it: npm, tsx and the app's modules in a process of its own.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';

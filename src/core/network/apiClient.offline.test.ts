@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The offline fallback of JSON GETs against real local servers and the real encrypted store.
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';

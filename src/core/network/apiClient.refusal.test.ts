@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The client tells its owner when the backend refuses the refresh token itself,
 // and only then: a refresh that cannot reach the backend keeps the session.
 import type { ServerResponse } from 'node:http';

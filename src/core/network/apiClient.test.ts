@@ -1,4 +1,3 @@
-// @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
@@ -11,6 +10,7 @@ import {
   type Handler,
   type TestServer,
 } from '@/test/httpTestServer';
+import { ManualLimitClock } from '@/test/manualLimitClock';
 
 class MemoryTokens implements TokenStore {
   constructor(
@@ -56,6 +56,13 @@ function failoverGet(client: ApiClient, bases: string[], options = auth) {
   );
 }
 
+/** A promise and the function that settles it, for a server that answers when the test says. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
 async function caught(promise: Promise<unknown>): Promise<ApiException> {
   try {
     await promise;
@@ -78,14 +85,18 @@ describe('failover', () => {
   it('moves to the next base when the first does not answer in time', async () => {
     const silent = await serve(() => undefined);
     const live = await serve((_req, res) => sendJson(res, 200, { from: 'live' }));
-    const client = new ApiClient(new MemoryTokens(), { baseUrls: [silent.origin, live.origin] });
-    // The connect limit bounds the live host's headers too: room for a busy machine.
-    const quick = { ...auth, connectTimeout: 1_000, receiveTimeout: 100 };
-
-    await expect(failoverGet(client, [silent.origin, live.origin], quick)).resolves.toEqual({
-      from: 'live',
+    const clock = new ManualLimitClock();
+    const client = new ApiClient(new MemoryTokens(), {
+      baseUrls: [silent.origin, live.origin],
+      limitTimer: clock.timer,
     });
-    expect(silent.requests).toHaveLength(1);
+    const quick = { ...auth, connectTimeout: 100, receiveTimeout: 100 };
+
+    const answer = failoverGet(client, [silent.origin, live.origin], quick);
+    await vi.waitFor(() => expect(silent.requests).toHaveLength(1));
+    clock.advance(100);
+    await expect(answer).resolves.toEqual({ from: 'live' });
+    expect(live.requests).toHaveLength(1);
   });
 
   it.each([
@@ -103,7 +114,11 @@ describe('failover', () => {
     async (_case, send) => {
       const hung = await serve(() => undefined);
       const live = await serve((_req, res) => sendJson(res, 200, { from: 'live' }));
-      const client = new ApiClient(new MemoryTokens(), { baseUrls: [hung.origin, live.origin] });
+      const clock = new ManualLimitClock();
+      const client = new ApiClient(new MemoryTokens(), {
+        baseUrls: [hung.origin, live.origin],
+        limitTimer: clock.timer,
+      });
       // The receive limit covers only the body, so it must not hold up the failover.
       const options = { extra: {}, connectTimeout: 1_000, receiveTimeout: 60_000 };
 
@@ -112,23 +127,35 @@ describe('failover', () => {
         'Unable to connect to the server.',
         (url) => send(client, url, options),
       );
+      await vi.waitFor(() => expect(hung.requests).toHaveLength(1));
+      expect(clock.running).toEqual([1_000]);
+      clock.advance(1_000);
       await expect(answer).resolves.toEqual({ from: 'live' });
       expect(hung.requests).toHaveLength(1);
     },
   );
 
   it('gives the body its receive limit once the headers are in', async () => {
-    const slowBody = await serve((_req, res) => {
+    const body = gate();
+    const slowBody = await serve(async (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.flushHeaders();
-      setTimeout(() => res.end(JSON.stringify({ from: 'slow body' })), 1_500);
+      await body.opened;
+      res.end(JSON.stringify({ from: 'slow body' }));
     });
-    const client = new ApiClient(new MemoryTokens(), { baseUrls: [slowBody.origin] });
+    const clock = new ManualLimitClock();
+    const client = new ApiClient(new MemoryTokens(), {
+      baseUrls: [slowBody.origin],
+      limitTimer: clock.timer,
+    });
     const options = { ...auth, connectTimeout: 1_000, receiveTimeout: 5_000 };
 
-    await expect(getJson(client, slowBody.origin + dataPath, options)).resolves.toEqual({
-      from: 'slow body',
-    });
+    const answer = getJson(client, slowBody.origin + dataPath, options);
+    // The headers are in: the connect limit is gone and the receive limit runs alone.
+    await vi.waitFor(() => expect(clock.running).toEqual([5_000]));
+    clock.advance(4_999);
+    body.open();
+    await expect(answer).resolves.toEqual({ from: 'slow body' });
   });
 
   it('times out a body that stalls past the receive limit', async () => {
@@ -136,28 +163,44 @@ describe('failover', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"partial":');
     });
-    const client = new ApiClient(new MemoryTokens(), { baseUrls: [stalled.origin] });
+    const clock = new ManualLimitClock();
+    const client = new ApiClient(new MemoryTokens(), {
+      baseUrls: [stalled.origin],
+      limitTimer: clock.timer,
+    });
     const options = { ...auth, connectTimeout: 5_000, receiveTimeout: 100 };
 
-    const error = await caught(failoverGet(client, [stalled.origin], options));
-    expect(error.message).toBe('Request timed out. Please try again.');
+    const error = caught(failoverGet(client, [stalled.origin], options));
+    await vi.waitFor(() => expect(clock.running).toEqual([100]));
+    clock.advance(100);
+    expect((await error).message).toBe('Request timed out. Please try again.');
   });
 
   it('gives an upload its send limit before the headers are due', async () => {
-    const slowUpload = await serve((_req, res) => {
-      setTimeout(() => sendJson(res, 200, { stored: true }), 300);
+    const stored = gate();
+    const slowUpload = await serve(async (_req, res) => {
+      await stored.opened;
+      sendJson(res, 200, { stored: true });
     });
-    const client = new ApiClient(new MemoryTokens(), { baseUrls: [slowUpload.origin] });
+    const clock = new ManualLimitClock();
+    const client = new ApiClient(new MemoryTokens(), {
+      baseUrls: [slowUpload.origin],
+      limitTimer: clock.timer,
+    });
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(16)]), 'photo.jpg');
 
-    const response = await client.http.post<unknown>(slowUpload.origin + dataPath, form, {
+    const response = client.http.post<unknown>(slowUpload.origin + dataPath, form, {
       ...auth,
       connectTimeout: 100,
       sendTimeout: 5_000,
       receiveTimeout: 5_000,
     });
-    expect(response.data).toEqual({ stored: true });
+    await vi.waitFor(() => expect(slowUpload.requests).toHaveLength(1));
+    expect(clock.running).toEqual([5_100]);
+    clock.advance(5_099);
+    stored.open();
+    expect((await response).data).toEqual({ stored: true });
   });
 
   it('stops at a 500 and never tries the next base', async () => {
@@ -174,12 +217,20 @@ describe('failover', () => {
   it('reports a timeout of the last base when every base is unreachable', async () => {
     const silent = await serve(() => undefined);
     const dead = await closedOrigin();
-    const client = new ApiClient(new MemoryTokens(), { baseUrls: [dead, silent.origin] });
+    const clock = new ManualLimitClock();
+    const client = new ApiClient(new MemoryTokens(), {
+      baseUrls: [dead, silent.origin],
+      limitTimer: clock.timer,
+    });
     const quick = { ...auth, connectTimeout: 50, receiveTimeout: 50 };
 
-    const error = await caught(failoverGet(client, [dead, silent.origin], quick));
-    expect(error.message).toBe('Request timed out. Please try again.');
-    expect(error.statusCode).toBeNull();
+    const error = caught(failoverGet(client, [dead, silent.origin], quick));
+    await vi.waitFor(() => expect(silent.requests).toHaveLength(1));
+    clock.advance(50);
+    expect(await error).toMatchObject({
+      message: 'Request timed out. Please try again.',
+      statusCode: null,
+    });
   });
 
   it('raises the fallback text for an empty list and passes reading errors unchanged', async () => {
@@ -196,10 +247,12 @@ describe('failover', () => {
 });
 
 describe('bearer token and refresh', () => {
-  function authServer(options: { refreshAnswer?: (res: ServerResponse) => void } = {}) {
+  function authServer(
+    options: { refreshAnswer?: (res: ServerResponse) => void; refreshHeld?: Promise<void> } = {},
+  ) {
     return serve(async (req, res) => {
       if (req.path === refreshPath) {
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await options.refreshHeld;
         if (options.refreshAnswer) options.refreshAnswer(res);
         else sendJson(res, 200, { access: 'new', refresh: 'ignored' });
         return;
@@ -210,8 +263,18 @@ describe('bearer token and refresh', () => {
   }
 
   it('shares one refresh between parallel 401s and repeats each request once', async () => {
-    const server = await authServer();
     const tokens = new MemoryTokens();
+    // Each request reads the token to send it, and again after its 401 before it refreshes:
+    // the refresh answers only once both 401s have been read, so both must wait for it.
+    const bothRefused = gate();
+    const read = tokens.getAccessToken.bind(tokens);
+    let reads = 0;
+    vi.spyOn(tokens, 'getAccessToken').mockImplementation(() => {
+      reads += 1;
+      if (reads === 4) bothRefused.open();
+      return read();
+    });
+    const server = await authServer({ refreshHeld: bothRefused.opened });
     const client = new ApiClient(tokens, { baseUrls: [server.origin] });
 
     const results = await Promise.all([
@@ -231,20 +294,16 @@ describe('bearer token and refresh', () => {
 
   it('repeats a late 401 for the old token with the new one, without a second refresh', async () => {
     let repeats = 0;
-    let releaseLate = () => undefined as void;
-    const lateMayAnswer = new Promise<void>((resolve) => (releaseLate = resolve));
+    const lateMayAnswer = gate();
     const server = await serve(async (req, res) => {
-      if (req.path === refreshPath) {
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        return sendJson(res, 200, { access: 'new' });
-      }
+      if (req.path === refreshPath) return sendJson(res, 200, { access: 'new' });
       if (req.headers.authorization === 'Bearer new') {
         repeats += 1;
         // The ten repeats are sent once the shared refresh has finished.
-        if (repeats === 10) releaseLate();
+        if (repeats === 10) lateMayAnswer.open();
         return sendJson(res, 200, { ok: true });
       }
-      if (req.path.includes('late')) await lateMayAnswer;
+      if (req.path.includes('late')) await lateMayAnswer.opened;
       sendJson(res, 401, {});
     });
     const client = new ApiClient(new MemoryTokens(), { baseUrls: [server.origin] });
@@ -372,16 +431,20 @@ describe('browser cache and redirects', () => {
     });
     const client = new ApiClient(new MemoryTokens(), { baseUrls: [own.origin] });
 
-    await expect(send(client, own.origin + dataPath)).rejects.toThrow();
+    await expect(send(client, own.origin + dataPath)).rejects.toHaveProperty(
+      'cause.message',
+      'unexpected redirect',
+    );
     expect(elsewhere.requests).toHaveLength(0);
   });
 });
 
 describe('the cache across a sign-out', () => {
   it('never serves the next user an answer that arrived after the clear', async () => {
+    const firstAnswer = gate();
     const server = await serve(async (req, res) => {
       const user = req.headers.authorization === 'Bearer student01' ? 'student01' : 'student02';
-      if (user === 'student01') await new Promise((resolve) => setTimeout(resolve, 100));
+      if (user === 'student01') await firstAnswer.opened;
       sendJson(res, 200, { user });
     });
     const tokens = new MemoryTokens('student01');
@@ -393,6 +456,7 @@ describe('the cache across a sign-out', () => {
     client.clearGetCache();
     tokens.access = 'student02';
     // The first user's answer lands after the clear, before the next user reads.
+    firstAnswer.open();
     expect(await first).toEqual({ user: 'student01' });
 
     expect(await client.getCachedJsonMap(url, auth, 120_000)).toEqual({ user: 'student02' });

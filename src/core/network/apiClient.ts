@@ -24,7 +24,7 @@ import {
   type JsonFetcher,
   type QueryParameters,
 } from '@/core/network/jsonGetCache';
-import { phasedFetch, withPhaseLimits } from '@/core/network/phasedFetch';
+import { phasedFetch, withPhaseLimits, type LimitTimer } from '@/core/network/phasedFetch';
 import { handleTransportException, isConnectionClassError } from '@/core/network/transportErrors';
 
 /** Per-request flags; the key names are fixed. */
@@ -64,6 +64,8 @@ export interface ApiClientSettings {
   now?: () => number;
   /** Keeps the last JSON GET answers on the device, for use without a network. */
   offlineAnswers?: AnswerPersistence;
+  /** Runs the request limits; the real clock unless a test brings its own. */
+  limitTimer?: LimitTimer;
 }
 
 const refreshPathDefault = '/api/mobile/auth/refresh/';
@@ -96,6 +98,7 @@ export class ApiClient {
   readonly #authOrigins: ReadonlySet<string>;
   readonly #refreshPath: string;
   readonly #cache: JsonGetCache;
+  readonly #limitTimer: LimitTimer | undefined;
   #pendingRefresh: Promise<boolean> | null = null;
   #backgroundRefreshChosen = false;
   /** Set at wiring time; told the refresh token the backend refused (401/403). */
@@ -109,6 +112,7 @@ export class ApiClient {
       ...(settings.authExtraOrigins ?? AppConfig.authExtraOrigins),
     ]);
     this.#refreshPath = settings.refreshPath ?? refreshPathDefault;
+    this.#limitTimer = settings.limitTimer;
     this.#cache = new JsonGetCache({ now: settings.now, persistence: settings.offlineAnswers });
     this.http = axios.create({
       adapter: 'fetch',
@@ -215,6 +219,7 @@ export class ApiClient {
     config.fetchOptions = withPhaseLimits(config.fetchOptions, {
       headersMs: connect + send,
       bodyMs: receive,
+      timer: this.#limitTimer,
     });
 
     if (config.extra?.requiresAuth === true && this.#isAuthorizedConfig(config)) {

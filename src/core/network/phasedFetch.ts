@@ -7,11 +7,22 @@
 // inside its limit, and handed on as a new response.
 import { AxiosError } from 'axios';
 
+/** Starts a limit that calls `onExpiry` after `ms`; the answer is its cancel. */
+export type LimitTimer = (ms: number, onExpiry: () => void) => () => void;
+
+/** Limits on the real clock. */
+export const realLimitTimer: LimitTimer = (ms, onExpiry) => {
+  const timer = setTimeout(onExpiry, ms);
+  return () => clearTimeout(timer);
+};
+
 export interface PhaseLimits {
   /** Until the response headers arrive. */
   headersMs: number;
   /** Reading the body once the headers are in. */
   bodyMs: number;
+  /** What runs the limits: the real clock unless a test brings its own. */
+  timer?: LimitTimer;
 }
 
 /** Where a request's limits travel in axios's `fetchOptions`; fetch itself ignores the key. */
@@ -28,20 +39,30 @@ export function withPhaseLimits(
 // Statuses whose response may not carry a body.
 const nullBodyStatuses = new Set([204, 205, 304]);
 
-type Timer = ReturnType<typeof setTimeout> | undefined;
+const noLimit = () => undefined;
 
-function startLimit(controller: AbortController, ms: number, phase: string): Timer {
-  if (!(ms > 0)) return undefined;
-  return setTimeout(() => {
+function startLimit(
+  controller: AbortController,
+  ms: number,
+  phase: string,
+  timer: LimitTimer,
+): () => void {
+  if (!(ms > 0)) return noLimit;
+  return timer(ms, () => {
     controller.abort(new AxiosError(`${phase} timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT));
-  }, ms);
+  });
 }
 
 function limitsOf(init: RequestInit | undefined): PhaseLimits | null {
   const value: unknown = init && phaseLimitsKey in init ? init[phaseLimitsKey] : undefined;
   if (typeof value !== 'object' || value === null) return null;
-  const { headersMs, bodyMs } = value as Partial<Record<keyof PhaseLimits, unknown>>;
-  return typeof headersMs === 'number' && typeof bodyMs === 'number' ? { headersMs, bodyMs } : null;
+  const { headersMs, bodyMs, timer } = value as Partial<Record<keyof PhaseLimits, unknown>>;
+  if (typeof headersMs !== 'number' || typeof bodyMs !== 'number') return null;
+  return {
+    headersMs,
+    bodyMs,
+    timer: typeof timer === 'function' ? (timer as LimitTimer) : undefined,
+  };
 }
 
 /** `fetch` with the two limits of `init`, when it has them. */
@@ -56,12 +77,13 @@ export async function phasedFetch(input: URL | Request | string, init?: RequestI
   if (outer?.aborted) forward();
   else outer?.addEventListener('abort', forward, { once: true });
 
-  let timer = startLimit(controller, limits.headersMs, 'connect');
+  const timer = limits.timer ?? realLimitTimer;
+  let cancelLimit = startLimit(controller, limits.headersMs, 'connect', timer);
   try {
     const response = await fetch(input, { ...init, signal: controller.signal });
-    clearTimeout(timer);
+    cancelLimit();
     if (response.status < 200 || response.status > 599) return response;
-    timer = startLimit(controller, limits.bodyMs, 'receive');
+    cancelLimit = startLimit(controller, limits.bodyMs, 'receive', timer);
     const body = nullBodyStatuses.has(response.status) ? null : await response.arrayBuffer();
     return new Response(body, {
       status: response.status,
@@ -75,7 +97,7 @@ export async function phasedFetch(input: URL | Request | string, init?: RequestI
     }
     throw error;
   } finally {
-    clearTimeout(timer);
+    cancelLimit();
     outer?.removeEventListener('abort', forward);
   }
 }

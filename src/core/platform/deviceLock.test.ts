@@ -149,7 +149,9 @@ describe('webAuthnDeviceLock', () => {
 
   it('does not turn on when the device made the credential without verifying the user', async () => {
     const { host } = softwareAuthenticator({ enrollUv: false });
-    await expect(webAuthnDeviceLock(host).enroll()).rejects.toThrow();
+    await expect(webAuthnDeviceLock(host).enroll()).rejects.toThrow(
+      'The device lock was not confirmed.',
+    );
   });
 
   it('reads an availability failure as not available', async () => {

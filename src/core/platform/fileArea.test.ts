@@ -58,11 +58,11 @@ describe('MemoryFileArea', () => {
 
   it('refuses paths that leave the area', async () => {
     const area = new MemoryFileArea();
-    await expect(area.exists('../x')).rejects.toThrow();
-    await expect(area.readFile('a/../../x')).rejects.toThrow();
-    await expect(area.listFiles('a/..')).rejects.toThrow();
-    await expect(area.stat('../x')).rejects.toThrow();
-    await expect(area.deleteFile('a/../../x')).rejects.toThrow();
+    await expect(area.exists('../x')).rejects.toThrow('Not a file area path');
+    await expect(area.readFile('a/../../x')).rejects.toThrow('Not a file area path');
+    await expect(area.listFiles('a/..')).rejects.toThrow('Not a file area path');
+    await expect(area.stat('../x')).rejects.toThrow('Not a file area path');
+    await expect(area.deleteFile('a/../../x')).rejects.toThrow('Not a file area path');
   });
 
   async function filledArea(): Promise<MemoryFileArea> {

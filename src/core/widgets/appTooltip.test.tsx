@@ -47,12 +47,23 @@ describe('AppTooltip', () => {
     });
     await act(() => Promise.resolve());
     expect(button).toHaveFocus();
-    // As if the focus had come back by keyboard, where a tooltip would show.
-    fireEvent.focus(button);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // As if the focus had come back by keyboard, where a tooltip would show. Without an enter
+    // delay it opens inside the focus event (see the next test), so what shows after it is final.
+    act(() => {
+      fireEvent.focus(button);
+    });
     expect(screen.queryByRole('tooltip')).toBeNull();
 
     fireEvent.mouseOver(button);
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Developer details');
+  });
+
+  it('opens inside the focus event for the focus the user moves to it', () => {
+    const button = renderButton(new AppNavigator());
+    act(() => {
+      button.focus();
+      fireEvent.focus(button);
+    });
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Developer details');
   });
 });

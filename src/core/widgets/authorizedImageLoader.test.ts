@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { resolveObjectURL } from 'node:buffer';
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -90,13 +89,13 @@ describe('ImageBlobLoader', () => {
   });
 
   it.each([
-    ['an error answer', '/missing/a.png'],
-    ['an empty answer', '/empty/a.png'],
-  ])('fails on %s and asks again next time', async (_case, path) => {
+    ['an error answer', '/missing/a.png', 'Request failed with status code 404'],
+    ['an empty answer', '/empty/a.png', 'The image is empty.'],
+  ])('fails on %s and asks again next time', async (_case, path, message) => {
     const { backend, loader } = await setUp();
     const url = `${backend.origin}${path}`;
-    await expect(loader.load(url, withAuth)).rejects.toBeDefined();
-    await expect(loader.load(url, withAuth)).rejects.toBeDefined();
+    await expect(loader.load(url, withAuth)).rejects.toThrow(message);
+    await expect(loader.load(url, withAuth)).rejects.toThrow(message);
     expect(loader.has(url, withAuth)).toBe(false);
     expect(backend.requests).toHaveLength(2);
   });
@@ -152,7 +151,10 @@ describe('ImageBlobLoader', () => {
     const loader = new ImageBlobLoader(() => client);
     const url = `${redirecting.origin}/media/a.png`;
 
-    await expect(loader.load(url, withAuth)).rejects.toBeDefined();
+    await expect(loader.load(url, withAuth)).rejects.toHaveProperty(
+      'cause.message',
+      'unexpected redirect',
+    );
     expect(foreign.requests).toHaveLength(0);
     expect(loader.has(url, withAuth)).toBe(false);
   });

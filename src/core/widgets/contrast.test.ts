@@ -66,6 +66,6 @@ describe('readableTextColor', () => {
 
   it.each(['red', '#FFF', 'rgb(0, 0, 0)', '#GGGGGG'])('refuses %s', (color) => {
     expect(isHexColor(color)).toBe(false);
-    expect(() => readableTextColor(color, '#FFFFFF')).toThrow();
+    expect(() => readableTextColor(color, '#FFFFFF')).toThrow(`Not a #RRGGBB colour: ${color}`);
   });
 });

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiClient } from '@/core/network/apiClient';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The auth state follows a session that ends under a signed-in user: a refresh
 // token the backend refuses, or a secure store that lost it.
 import type { ServerResponse } from 'node:http';
@@ -79,7 +78,7 @@ describe('a refresh token the backend refuses mid-session', () => {
     ['403', (res) => sendJson(res, 403, {})],
   ])('answered %s signs out and forgets the stored session', async (_status, refresh) => {
     const { notifier, storage, session, clearCache, request } = await signedIn({ refresh });
-    await expect(request()).rejects.toThrow();
+    await expect(request()).rejects.toHaveProperty('response.status', 401);
     await vi.waitFor(() => expect(notifier.state).toBe(AuthState.initial));
     expect(await storage.getRefreshToken()).toBeNull();
     expect(await storage.getAccessToken()).toBeNull();
@@ -92,7 +91,7 @@ describe('a refresh token the backend refuses mid-session', () => {
     ['meets a server error', (res) => sendJson(res, 500, {})],
   ])('keeps the session when the refresh %s', async (_case, refresh) => {
     const { notifier, storage, session, request } = await signedIn({ refresh });
-    await expect(request()).rejects.toThrow();
+    await expect(request()).rejects.toHaveProperty('response.status', 401);
     expect(notifier.state.user?.username).toBe('student01');
     expect(await storage.getRefreshToken()).toBe('r1');
     expect(session.close).not.toHaveBeenCalled();
@@ -120,7 +119,7 @@ describe('a secure store that loses the session', () => {
   it('signs out when no entry of the session can be decrypted any more', async () => {
     const { notifier, storage, session, garble, request } = await signedInOnIndexedDb();
     await garble(authSessionKeys);
-    await expect(request()).rejects.toThrow();
+    await expect(request()).rejects.toHaveProperty('response.status', 401);
     await vi.waitFor(() => expect(notifier.state).toBe(AuthState.initial));
     expect(session.close).toHaveBeenCalledTimes(1);
     expect(await storage.getRefreshToken()).toBeNull();
@@ -140,7 +139,7 @@ describe('a secure store that loses the session', () => {
     );
     await garble(['access_token']);
     // This server refuses every data request; the refresh itself still succeeds.
-    await expect(request()).rejects.toThrow();
+    await expect(request()).rejects.toHaveProperty('response.status', 401);
     expect(notifier.state.user?.username).toBe('student01');
     expect(await storage.getAccessToken()).toBe('a2');
     expect(await storage.getRefreshToken()).toBe('r1');

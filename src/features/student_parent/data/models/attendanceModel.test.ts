@@ -129,9 +129,9 @@ describe('AttendanceModel.fromJson', () => {
   });
 
   it('does not fail on numbers that are read and not kept', () => {
-    expect(() =>
+    expect(
       read('{"filters":{"limit":"x"},"summary":{"present_rate":[]},"records":[{"id":{}}]}'),
-    ).not.toThrow();
+    ).toEqual(read('{"filters":{},"summary":{},"records":[{}]}'));
   });
 
   it('reads a full answer', () => {

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Every demo answer of the development backend must read through its model.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultOptions } from '../../../../../devserver/context.ts';

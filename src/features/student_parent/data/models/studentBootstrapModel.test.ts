@@ -37,7 +37,7 @@ describe('StudentBootstrapModel.fromJson', () => {
   });
 
   it.each(parts)('a null %s reads as empty', (key) => {
-    expect(() => read(`{"${key}":null}`)).not.toThrow();
+    expect(read(`{"${key}":null}`)).toEqual(read('{}'));
   });
 
   it.each(

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { resetSessionData } from '@/core/providers/sessionReset';

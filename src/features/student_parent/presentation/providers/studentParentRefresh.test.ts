@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { FreshFor } from '@/core/config/timings';
@@ -188,7 +187,11 @@ describe('watchBackgroundRefreshes', () => {
     const client = store.get(apiClientProvider);
     await staleBootstrapRead();
     await waitFor(() => client.backgroundRefreshKeys.value.size === 0, 'the refresh to end');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The refresh has the fresh answer in the cache, yet the provider keeps its computed one:
+    // an invalidation (a watch reacts in a microtask of the change) would have replaced it.
+    expect(server.requests).toHaveLength(2);
+    const shown = await store.get(studentBootstrapProvider(null).future);
+    expect(shown.profile.student.name).toBe('v1');
     expect(bootstrapName()).toBe('v1');
   });
 
@@ -196,6 +199,7 @@ describe('watchBackgroundRefreshes', () => {
     const client = store.get(apiClientProvider);
     const invalidate = vi.fn();
     const targets: RefreshTarget[] = [{ prefix: '/api/mobile/bootstrap/', invalidate }];
+    const checked = vi.spyOn(client, 'hasFreshCachedResponse');
     const stop = watchBackgroundRefreshes(client, { store, targets, isShown: () => true });
     failNext = false;
     store.sub(studentBootstrapProvider(null).state, () => undefined);
@@ -204,8 +208,10 @@ describe('watchBackgroundRefreshes', () => {
     failNext = true;
     studentBootstrapProvider(null).invalidate(store);
     await store.get(studentBootstrapProvider(null).future);
-    await waitFor(() => client.backgroundRefreshKeys.value.size === 0, 'the refresh to end');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The watch has looked at the finished key and found no fresh answer behind it.
+    await waitFor(() => checked.mock.calls.length > 0, 'the watch to check the finished key');
+    expect(checked.mock.calls).toEqual([[expect.stringContaining('/api/mobile/bootstrap/')]]);
+    expect(checked.mock.results[0]?.value).toBe(false);
     expect(invalidate).not.toHaveBeenCalled();
     stop();
   });
@@ -296,14 +302,18 @@ describe('watchOfflineAnswers', () => {
     const restarted = await offlineRestart();
     const events = new EventTarget();
     const stop = watch(restarted, events);
+    const client = restarted.get(apiClientProvider);
+    const kept = [...client.offlineAnswers.value.keys()];
+    const fetchAgain = vi.spyOn(client, 'refreshOfflineAnswers');
     const before = server.requests.length;
-    await studentBootstrapProvider(3)
-      .refresh(restarted)
-      .catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    // One try for the refresh itself; the kept answers stay, and so does the list.
+    // Without the backend the refresh serves the kept answer again.
+    const served = await studentBootstrapProvider(3).refresh(restarted);
+    expect(served.profile.student.name).toBe('v2');
+    // One try for the refresh itself. Every kept answer is still listed, so the watch (which
+    // reacts in a microtask of the change, before the refresh settles) fetched nothing again.
     expect(server.requests.length - before).toBeLessThanOrEqual(1);
-    expect(restarted.get(apiClientProvider).offlineAnswers.value.size).toBe(2);
+    expect([...client.offlineAnswers.value.keys()]).toEqual(kept);
+    expect(fetchAgain).not.toHaveBeenCalled();
     stop();
   });
 });

@@ -168,17 +168,19 @@ describe('parseInstructionBlocks: styles and alignment', () => {
 });
 
 describe('parseInstructionBlocks: bad input', () => {
-  it.each<[string, () => string]>([
-    ['unclosed lists', () => '<ol><li>a<ul><li>b<li>c'.repeat(2000)],
-    ['lists 50 deep', () => '<ol><li>x'.repeat(50) + '</li></ol>'.repeat(50)],
-    ['200 KB of text', () => 'Lorem ipsum dolor sit amet. '.repeat(7500)],
-    ['200 KB of one line of blanks after a marker', () => `1.${' \u2028'.repeat(100_000)}`],
-    ['200 KB of unclosed scripts', () => '<script>'.repeat(25_000)],
-    ['200 KB of "<" without ">"', () => 'a<'.repeat(100_000)],
-    ['a 200 KB tag', () => `<span style="${'color '.repeat(35_000)}">x`],
-    ['200 KB of digits', () => '1'.repeat(200_000)],
-  ])('%s renders', (_name, make) => {
-    expect(() => parseInstructionBlocks(make())).not.toThrow();
+  it.each<[string, () => string, number, number]>([
+    ['unclosed lists', () => '<ol><li>a<ul><li>b<li>c'.repeat(2000), 6000, 6000],
+    ['lists 50 deep', () => '<ol><li>x'.repeat(50) + '</li></ol>'.repeat(50), 50, 50],
+    ['200 KB of text', () => 'Lorem ipsum dolor sit amet. '.repeat(7500), 1, 209_999],
+    ['200 KB of one line of blanks after a marker', () => `1.${' \u2028'.repeat(100_000)}`, 1, 2],
+    ['200 KB of unclosed scripts', () => '<script>'.repeat(25_000), 0, 0],
+    ['200 KB of "<" without ">"', () => 'a<'.repeat(100_000), 1, 100_000],
+    ['a 200 KB tag', () => `<span style="${'color '.repeat(35_000)}">x`, 1, 1],
+    ['200 KB of digits', () => '1'.repeat(200_000), 1, 200_000],
+  ])('%s renders as %i blocks of %i characters', (_name, make, blocks, characters) => {
+    const parsed = shape(parseInstructionBlocks(make()));
+    expect(parsed).toHaveLength(blocks);
+    expect(parsed.reduce((sum, [, text]) => sum + text.length, 0)).toBe(characters);
   });
 
   it('keeps references beyond the largest code point as written', () => {
