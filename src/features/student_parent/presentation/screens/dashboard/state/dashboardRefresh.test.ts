@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Pull-to-refresh of every page against the dev backend: which feeds the backend is asked for
 // again tells what the real page table refreshed.
 import type { FastifyInstance } from 'fastify';
