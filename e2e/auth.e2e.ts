@@ -8,6 +8,7 @@ import {
   resetBackend,
   revokeTokens,
   signIn,
+  trackApiRequests,
 } from './support/backend.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -191,9 +192,13 @@ test('tokens revoked mid-session bring back the login screen for good', async ({
   page,
   request,
 }) => {
+  const api = trackApiRequests(page);
   await page.goto('/');
   await signIn(page, 'student01');
   await expect(dashboard(page)).toBeVisible();
+  // The dashboard's own start requests (bootstrap, bell, push registration) come first: the
+  // refusal must meet the page opened below, not one of them.
+  await api.settled();
 
   await revokeTokens(request, 'student01');
   await openFromMenu(page, 'Attendance');

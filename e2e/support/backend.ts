@@ -106,3 +106,35 @@ export function recordApiRequests(page: Page): string[] {
   });
   return seen;
 }
+
+/**
+ * Tracks the page's requests to the backend (the push event stream aside, which never ends);
+ * `settled()` waits until none has been open for `quietMs`. Start it before the page acts.
+ */
+export function trackApiRequests(page: Page): { settled(quietMs?: number): Promise<void> } {
+  const open = new Set<unknown>();
+  let lastChange = Date.now();
+  const isTracked = (url: string) => {
+    const parsed = new URL(url);
+    return parsed.origin === backendOrigin() && !parsed.pathname.startsWith('/dev/push/stream');
+  };
+  page.on('request', (request) => {
+    if (!isTracked(request.url())) return;
+    open.add(request);
+    lastChange = Date.now();
+  });
+  const done = (request: unknown) => {
+    if (open.delete(request)) lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: async (quietMs = 500) => {
+      await expect
+        .poll(() => open.size === 0 && Date.now() - lastChange >= quietMs, {
+          message: 'the page stops sending requests to the backend',
+        })
+        .toBe(true);
+    },
+  };
+}
