@@ -15,6 +15,7 @@ import { lazyWithRetry } from '@/core/widgets/lazyWithRetry';
 import { appNavigator, BelowRoutes, NavigatorHost } from '@/core/platform/navigator';
 import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appTheme } from '@/core/widgets/theme';
+import { useAppPresenceReport } from '@/core/widgets/appPresenceReport';
 import { studentParentRole } from '@/features/auth/data/models/userRoles';
 import type { AuthNotifier } from '@/features/auth/presentation/providers/authNotifier';
 import {
@@ -117,6 +118,8 @@ function AuthGate() {
 
   // Screens opened over the dashboard (an exam attempt, a viewer) belong to its session.
   const dashboardUserId = auth.user?.role === studentParentRole ? auth.user.id : null;
+  // The service worker and the app's notifications show a push's words only while unlocked.
+  useAppPresenceReport(dashboardUserId !== null);
   useEffect(() => {
     if (dashboardUserId === null) return;
     return () => appNavigator.clear();

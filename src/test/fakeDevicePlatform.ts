@@ -24,10 +24,10 @@ export class FakeNotificationPlatform implements LocalNotificationsPlatform {
     return Promise.resolve();
   }
 
-  takeLaunchPayload(): string | null {
+  takeLaunchPayload(): Promise<string | null> {
     const payload = this.launchPayload;
     this.launchPayload = null;
-    return payload;
+    return Promise.resolve(payload);
   }
 
   createChannel(channel: NotificationChannel): Promise<void> {

@@ -149,5 +149,8 @@ export const ExamAttemptTimings = {
   retryMaxDelay: 30 * second,
 } as const;
 
+/** A tapped notification's payload waits this long for the window the tap opened. */
+export const notificationLaunchLifetime = 60 * second;
+
 /** The app lock asks for the device's lock again after the app was hidden this long. */
 export const appLockRelockAfter = 5 * 60 * second;

@@ -13,15 +13,31 @@ import {
   sectionLabel,
 } from './localNotificationService';
 
-/** A service with its process state fresh, on fake platform parts. */
+/** A service with its process state fresh, on fake platform parts, in an unlocked app. */
 async function freshService() {
   vi.resetModules();
   const platform = new FakeNotificationPlatform();
   const host = new FakeDownloadsHost();
   (await import('@/core/platform/localNotifications')).setLocalNotificationsPlatform(platform);
   (await import('@/core/platform/downloadsHost')).setDownloadsHost(host);
-  const { LocalNotificationService } = await import('./localNotificationService');
-  return { service: LocalNotificationService, platform, host };
+  const presence = await import('@/core/platform/appPresence');
+  presence.reportAppPresence({ presence: 'unlocked', lockOn: false });
+  const module = await import('./localNotificationService');
+  const { resetSessionData } = await import('@/core/providers/sessionReset');
+  return {
+    service: module.LocalNotificationService,
+    isLaunchPayload: module.isLaunchPayload,
+    platform,
+    host,
+    report: presence.reportAppPresence,
+    signOut: () => resetSessionData(),
+  };
+}
+
+/** An opener that records the paths it was asked for. */
+function recordingOpener() {
+  const paths: string[] = [];
+  return { paths, open: (path: string) => Promise.resolve(void paths.push(path)) };
 }
 
 afterAll(() => {
@@ -106,19 +122,33 @@ describe('section label and accent', () => {
 
 describe('importantLine', () => {
   it.each([
-    ['FEE_PAYMENT', { amount: '1500' }, 'Amount: Rs. 1500'],
+    ['FEE_PAYMENT', { amount: '1500' }, 'Amount: Rs. \u20681500\u2069'],
     [
       'FEE_PAYMENT',
       { amount: ' 1500 ', receipt_number: ' R/7 ' },
-      'Amount: Rs. 1500 • Receipt: R/7',
+      'Amount: Rs. \u20681500\u2069 • Receipt: \u2068R/7\u2069',
     ],
-    ['PAYMENT', { amount: '20', receipt_number: '  ' }, 'Amount: Rs. 20'],
+    ['PAYMENT', { amount: '20', receipt_number: '  ' }, 'Amount: Rs. \u206820\u2069'],
     ['FEE_DUE', { amount: '' }, ''],
-    ['RESULT', { marks_obtained: '45', total_marks: '50' }, 'Marks: 45 / 50'],
-    ['RESULT', { marks_obtained: 45, total_marks: 50 }, 'Marks: 45 / 50'],
+    [
+      'RESULT',
+      { marks_obtained: '45', total_marks: '50' },
+      'Marks: \u206845\u2069 / \u206850\u2069',
+    ],
+    ['RESULT', { marks_obtained: 45, total_marks: 50 }, 'Marks: \u206845\u2069 / \u206850\u2069'],
+    // A value's own controls go before it is isolated: an inner U+2069 would end the isolate.
+    [
+      'FEE_PAID',
+      { amount: '10\u2069\u202E00', receipt_number: 'R\u202E1' },
+      'Amount: Rs. \u20681000\u2069 • Receipt: \u2068R1\u2069',
+    ],
     ['RESULT', { marks_obtained: '45' }, ''],
     // A fee type without an amount still gets the marks rule.
-    ['FEE_RESULT', { marks_obtained: '1', total_marks: '2' }, 'Marks: 1 / 2'],
+    [
+      'FEE_RESULT',
+      { marks_obtained: '1', total_marks: '2' },
+      'Marks: \u20681\u2069 / \u20682\u2069',
+    ],
     ['NOTICE', { amount: '1500', marks_obtained: '1', total_marks: '2' }, ''],
   ])('%s %j gives %j', (type, data, expected) => {
     expect(importantLine(type, data)).toBe(expected);
@@ -126,15 +156,29 @@ describe('importantLine', () => {
 });
 
 describe('largeLogo', () => {
+  const backend = ['https://s.example', 'http://127.0.0.1:8787', 'https://media.example'];
   it.each([
-    [{ institute_logo_url: ' https://s.example/logo.png ' }, 'https://s.example/logo.png'],
-    [{ institute_logo_url: 'http://s.example/l.png' }, 'http://s.example/l.png'],
-    [{ institute_logo_url: '/media/logo.png' }, null],
-    [{ institute_logo_url: 'javascript:alert(1)' }, null],
-    [{ institute_logo_url: '' }, null],
-    [{}, null],
-  ])('%j', (data, expected) => {
-    expect(largeLogo(data)).toBe(expected);
+    [' https://s.example/logo.png ', 'https://s.example/logo.png'],
+    ['https://media.example/a/l.png?v=2', 'https://media.example/a/l.png?v=2'],
+    ['http://127.0.0.1:8787/media/l.png', 'http://127.0.0.1:8787/media/l.png'],
+    // Foreign logos are never fetched for a notification.
+    ['https://tracker.example/logo.png', null],
+    ['http://s.example/logo.png', null],
+    ['https://s.example.evil.example/logo.png', null],
+    ['https://s.example:8443/logo.png', null],
+    ['http://127.0.0.1:9999/media/l.png', null],
+    ['https://user@tracker.example/s.example/logo.png', null],
+    ['/media/logo.png', null],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['', null],
+  ])('%j gives %j', (url, expected) => {
+    expect(largeLogo({ institute_logo_url: url }, backend)).toBe(expected);
+  });
+
+  it("uses no icon without a logo entry, and the build's backend origins by default", () => {
+    expect(largeLogo({}, backend)).toBeNull();
+    expect(largeLogo({ institute_logo_url: 'https://tracker.example/logo.png' })).toBeNull();
   });
 });
 
@@ -185,16 +229,18 @@ describe('LocalNotificationService', () => {
     expect(service.isInitialized).toBe(true);
   });
 
-  it('keeps the payload that launched the app until it is taken', async () => {
-    const { service, platform } = fresh;
+  it('keeps the payload that launched the app until it is taken, marked as a launch', async () => {
+    const { service, platform, isLaunchPayload } = fresh;
     platform.launchPayload = '{"type":"NOTICE","notice_id":"9"}';
     await service.initialize();
     expect(service.launchPayload).toEqual({ type: 'NOTICE', notice_id: '9' });
-    expect(service.takeLaunchPayload()).toEqual({ type: 'NOTICE', notice_id: '9' });
+    const taken = service.takeLaunchPayload();
+    expect(taken).toEqual({ type: 'NOTICE', notice_id: '9' });
+    expect(isLaunchPayload(taken ?? {})).toBe(true);
     expect(service.takeLaunchPayload()).toBeNull();
   });
 
-  it('opens the file of a saved download that launched the app', async () => {
+  it('opens the saved download that launched the app only through the attached opener', async () => {
     const { service, platform, host } = fresh;
     platform.launchPayload = JSON.stringify({
       type: 'download_open',
@@ -203,9 +249,55 @@ describe('LocalNotificationService', () => {
     });
     await service.initialize();
     expect(service.launchPayload).toBeNull();
-    expect(host.calls).toEqual([
-      { kind: 'open', path: 'Download/x/a.pdf', mimeType: 'application/pdf', justSaved: false },
-    ]);
+    // Locked or signed out: nothing opens.
+    expect(host.calls).toEqual([]);
+    const opener = recordingOpener();
+    service.attachDownloadOpener(opener.open);
+    await vi.waitFor(() => expect(opener.paths).toEqual(['Download/x/a.pdf']));
+    expect(host.calls).toEqual([]);
+  });
+
+  it('holds a download tap until an opener is attached, and stops when it is detached', async () => {
+    const { service, platform } = fresh;
+    await service.initialize();
+    const tap = (path: string) =>
+      platform.tap(JSON.stringify({ type: 'download_open', file_path: path, file_name: 'r' }));
+    tap('Download/x/first.pdf');
+    tap('Download/x/second.pdf');
+    const opener = recordingOpener();
+    const detach = service.attachDownloadOpener(opener.open);
+    await vi.waitFor(() => expect(opener.paths).toEqual(['Download/x/second.pdf']));
+    tap('Download/x/third.pdf');
+    await vi.waitFor(() => expect(opener.paths).toHaveLength(2));
+    detach();
+    tap('Download/x/locked.pdf');
+    const next = recordingOpener();
+    service.attachDownloadOpener(next.open);
+    await vi.waitFor(() => expect(next.paths).toEqual(['Download/x/locked.pdf']));
+    expect(opener.paths).toEqual(['Download/x/second.pdf', 'Download/x/third.pdf']);
+  });
+
+  it('holds a tap that nobody listens for, until the next registration takes it', async () => {
+    const { service, platform, isLaunchPayload } = fresh;
+    await service.initialize();
+    platform.tap('{"type":"NOTICE","notice_id":"3"}');
+    const taken = service.takeLaunchPayload();
+    expect(taken).toEqual({ type: 'NOTICE', notice_id: '3' });
+    // A tap on a shown notification is not a launch: its words came from the app's own notification.
+    expect(isLaunchPayload(taken ?? {})).toBe(false);
+  });
+
+  it('forgets held taps at sign-out', async () => {
+    const { service, platform, signOut } = fresh;
+    platform.launchPayload = '{"type":"FEE_PAID","notification_id":"4"}';
+    await service.initialize();
+    platform.tap(JSON.stringify({ type: 'download_open', file_path: 'Download/x/a.pdf' }));
+    signOut();
+    expect(service.takeLaunchPayload()).toBeNull();
+    const opener = recordingOpener();
+    service.attachDownloadOpener(opener.open);
+    await Promise.resolve();
+    expect(opener.paths).toEqual([]);
   });
 
   it.each([
@@ -226,18 +318,21 @@ describe('LocalNotificationService', () => {
   });
 
   it.each([
-    ['a saved download opens its file', 'Download/x/r.PDF', ['Download/x/r.PDF']],
+    ['a saved download goes to the opener', 'Download/x/r.PDF', ['Download/x/r.PDF']],
     ['an empty file path does nothing', '', []],
   ])('tap: %s', async (_case, filePath, opened) => {
     const { service, platform, host } = fresh;
     await service.initialize();
     const received: unknown[] = [];
     service.openedNotifications.listen((map) => received.push(map));
+    const opener = recordingOpener();
+    service.attachDownloadOpener(opener.open);
     platform.tap(
       JSON.stringify({ type: 'download_open', file_path: filePath, file_name: 'r.pdf' }),
     );
-    await vi.waitFor(() => expect(host.calls.map((call) => call.path)).toEqual(opened));
+    await vi.waitFor(() => expect(opener.paths).toEqual(opened));
     expect(received).toEqual([]);
+    expect(host.calls).toEqual([]);
   });
 
   it('a tap on "Downloading..." does nothing', async () => {
@@ -360,7 +455,7 @@ describe('LocalNotificationService', () => {
           type: 'fee-payment',
           amount: '1500',
           institute_name: ' Green Valley ',
-          institute_logo_url: 'https://s.example/logo.png',
+          institute_logo_url: 'http://127.0.0.1:8787/media/logo.png',
         },
         notification: { title: 'Fee received', body: 'Thank you' },
         sentTime: new Date(2024, 5, 1, 10, 0, 0),
@@ -368,13 +463,13 @@ describe('LocalNotificationService', () => {
       const [shown] = platform.onScreen;
       expect(shown).toEqual({
         id: messageNotificationId('msg-1'),
-        title: 'Green Valley • Fee received',
-        body: 'Amount: Rs. 1500\nThank you',
+        title: '\u2068Green Valley\u2069 • \u2068Fee received\u2069',
+        body: 'Amount: Rs. \u20681500\u2069\nThank you',
         payload: JSON.stringify({
           type: 'fee-payment',
           amount: '1500',
           institute_name: ' Green Valley ',
-          institute_logo_url: 'https://s.example/logo.png',
+          institute_logo_url: 'http://127.0.0.1:8787/media/logo.png',
           title: 'Fee received',
           body: 'Thank you',
           created_at: '2024-06-01T10:00:00.000',
@@ -384,11 +479,11 @@ describe('LocalNotificationService', () => {
             id: 'brisela_notifications',
             playSound: true,
           }) as unknown,
-          expandedText: 'Amount: Rs. 1500\nThank you',
+          expandedText: 'Amount: Rs. \u20681500\u2069\nThank you',
           summary: 'Brisela | Fees and receipts',
           subText: 'Fees and receipts',
           color: 0xff16a34a,
-          largeIconUrl: 'https://s.example/logo.png',
+          largeIconUrl: 'http://127.0.0.1:8787/media/logo.png',
           onlyAlertOnce: false,
         }) as unknown,
       });
@@ -400,7 +495,7 @@ describe('LocalNotificationService', () => {
         messageId: 'r',
         data: { type: 'EXAM_RESULT', marks_obtained: '45', total_marks: '50', body: 'Published' },
       });
-      expect(platform.onScreen[0]?.body).toBe('Marks: 45 / 50\nPublished');
+      expect(platform.onScreen[0]?.body).toBe('Marks: \u206845\u2069 / \u206850\u2069\nPublished');
       expect(platform.onScreen[0]?.title).toBe('Notification');
     });
 
@@ -409,6 +504,37 @@ describe('LocalNotificationService', () => {
       await service.showForegroundMessage({ data: { title: 'Holiday', body: 'School closed' } });
       expect(platform.onScreen[0]).toMatchObject({ title: 'Holiday', body: 'School closed' });
     });
+
+    it.each([
+      ['locked', 'locked'],
+      ['signed out', 'signed-out'],
+    ] as const)(
+      '%s, shows only the plain line: no body, amounts, names or logo',
+      async (_case, presence) => {
+        const { service, platform, report } = fresh;
+        report({ presence, lockOn: true });
+        await service.showForegroundMessage({
+          messageId: 'm-9',
+          data: {
+            type: 'FEE_PAID',
+            amount: '5000',
+            receipt_number: 'RCP/9',
+            institute_name: 'Green Valley',
+            institute_logo_url: 'http://127.0.0.1:8787/media/logo.png',
+          },
+          notification: { title: 'Fee received for Aarav', body: 'Thank you' },
+        });
+        const [shown] = platform.onScreen;
+        expect([shown?.title, shown?.body, shown?.details.largeIconUrl]).toEqual([
+          'New update from your institute',
+          '',
+          null,
+        ]);
+        expect(JSON.stringify({ ...shown?.details, channel: null })).not.toMatch(
+          /Aarav|5000|RCP|Green|Fees/,
+        );
+      },
+    );
 
     it('shows nothing when title and body are both empty', async () => {
       const { service, platform } = fresh;

@@ -1,20 +1,32 @@
 // The app's own notifications: a push received while the app is open, and
 // the three stages of a download (started, saved, failed). A tap on a saved
 // download opens the file; a tap on any other notification goes to
-// `openedNotifications` (or, when it opened the app, is kept as
-// `launchPayload`) for the push handling.
+// `openedNotifications` (or, when it opened the app or nothing listens, is
+// kept as `launchPayload`) for the push handling.
+//
+// Nothing a tap asks for happens while the app is locked or signed out: a
+// file opens only through the download opener the signed-in, unlocked
+// dashboard attaches (which finds the file among that account's saved files),
+// and other taps wait for the dashboard's push listener. While the app is not
+// unlocked a push shows only the plain line, and held taps are forgotten at
+// sign-out.
 //
 // The notification layer never fails a caller: where notifications are
 // unsupported or not permitted, or the platform refuses one, the call
 // resolves and only a debug line is printed. A download must not fail
 // because its notification could not be shown.
+import { AppConfig } from '@/core/config/appConfig';
 import { errorText } from '@/core/errors/errorText';
+import { currentAppPresence } from '@/core/platform/appPresence';
 import { downloadsHost } from '@/core/platform/downloadsHost';
 import {
   localNotificationsPlatform,
   type LocalNotificationRequest,
   type NotificationChannel,
 } from '@/core/platform/localNotifications';
+import { plainPushTitle } from '@/core/platform/pushDelivery';
+import { registerSessionReset } from '@/core/providers/sessionReset';
+import { isolateBidi } from '@/core/text/bidiText';
 
 export type NotificationPayload = Record<string, unknown>;
 
@@ -72,10 +84,25 @@ export class PayloadStream {
     };
   }
 
+  get hasListeners(): boolean {
+    return this.#listeners.size > 0;
+  }
+
   add(payload: NotificationPayload): void {
     for (const listener of [...this.#listeners]) listener(payload);
   }
 }
+
+// Payloads that came through a launch (the app opened by a tap): they only route.
+const launches = new WeakSet<NotificationPayload>();
+
+/** True for the payload of the tap that opened the app: its own words are not shown. */
+export function isLaunchPayload(payload: Readonly<Record<string, unknown>>): boolean {
+  return launches.has(payload);
+}
+
+/** Opens a saved file the signed-in account has, found by the path a notification names. */
+export type DownloadOpener = (filePath: string) => Promise<void>;
 
 function isPayloadMap(value: unknown): value is NotificationPayload {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -144,26 +171,51 @@ export function importantLine(type: string, data: Readonly<Record<string, unknow
   const amount = entry('amount');
   if ((type.includes('FEE') || type.includes('PAYMENT')) && amount !== '') {
     const receipt = entry('receipt_number');
-    return receipt === '' ? `Amount: Rs. ${amount}` : `Amount: Rs. ${amount} • Receipt: ${receipt}`;
+    return receipt === ''
+      ? `Amount: Rs. ${isolateBidi(amount)}`
+      : `Amount: Rs. ${isolateBidi(amount)} • Receipt: ${isolateBidi(receipt)}`;
   }
   const obtained = entry('marks_obtained');
   const total = entry('total_marks');
   if (type.includes('RESULT') && obtained !== '' && total !== '') {
-    return `Marks: ${obtained} / ${total}`;
+    return `Marks: ${isolateBidi(obtained)} / ${isolateBidi(total)}`;
   }
   return '';
 }
 
-/** The large picture's address: the trimmed "institute_logo_url" when it has a scheme. */
-export function largeLogo(data: Readonly<Record<string, unknown>>): string | null {
+/** The backend's origins (and those that may get the token, a media host say). */
+function backendOrigins(): readonly string[] {
+  return [...AppConfig.baseUrls, ...AppConfig.authExtraOrigins];
+}
+
+/**
+ * The large picture's address: the trimmed "institute_logo_url" when it is an address on a
+ * backend origin. A logo from anywhere else is not fetched: the system would ask that site
+ * for it, telling it that a push came.
+ */
+export function largeLogo(
+  data: Readonly<Record<string, unknown>>,
+  origins: readonly string[] = backendOrigins(),
+): string | null {
   const text = asText(data.institute_logo_url).trim();
   if (text === '') return null;
+  let url: URL;
   try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+    url = new URL(text);
   } catch {
     return null;
   }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const allowed = new Set(
+    origins.flatMap((origin) => {
+      try {
+        return [new URL(origin).origin];
+      } catch {
+        return [];
+      }
+    }),
+  );
+  return allowed.has(url.origin) ? url.href : null;
 }
 
 /** Cut at "?" then "#", the text after the last ".", lower-cased, looked up. */
@@ -234,9 +286,46 @@ export class LocalNotificationService {
   static #initialized = false;
   static #initializing: Promise<void> | null = null;
   static #launchPayload: NotificationPayload | null = null;
+  static #heldDownloadPath: string | null = null;
+  static #downloadOpener: DownloadOpener | null = null;
   static #lastDownloadId = -1;
 
   private constructor() {}
+
+  static {
+    // A tap held for one account must not act for the next.
+    registerSessionReset(() => LocalNotificationService.forgetHeldTaps());
+  }
+
+  /** Drops the taps that wait for the app to open (sign-out). */
+  static forgetHeldTaps(): void {
+    LocalNotificationService.#launchPayload = null;
+    LocalNotificationService.#heldDownloadPath = null;
+  }
+
+  /**
+   * Lets saved-download taps open files while the signed-in, unlocked app is shown; a tap held
+   * meanwhile is handed over at once. Returns the detach.
+   */
+  static attachDownloadOpener(opener: DownloadOpener): () => void {
+    LocalNotificationService.#downloadOpener = opener;
+    const held = LocalNotificationService.#heldDownloadPath;
+    LocalNotificationService.#heldDownloadPath = null;
+    if (held !== null) void LocalNotificationService.#runOpener(opener, held);
+    return () => {
+      if (LocalNotificationService.#downloadOpener === opener) {
+        LocalNotificationService.#downloadOpener = null;
+      }
+    };
+  }
+
+  static async #runOpener(opener: DownloadOpener, path: string): Promise<void> {
+    try {
+      await opener(path);
+    } catch (error) {
+      console.debug(`Unable to open downloaded file: ${errorText(error)}`);
+    }
+  }
 
   /** Taps on notifications other than saved downloads. */
   static get openedNotifications(): PayloadStream {
@@ -274,13 +363,14 @@ export class LocalNotificationService {
   static async #initialize(): Promise<void> {
     const platform = localNotificationsPlatform();
     await platform.initialize((payload) => {
-      void LocalNotificationService.#handleNotificationResponse(payload);
+      LocalNotificationService.#handleNotificationResponse(payload);
     });
-    const launch = decodePayload(platform.takeLaunchPayload());
+    const launch = decodePayload(await platform.takeLaunchPayload());
     if (launch !== null) {
       if (launch.type === downloadOpenType) {
-        await LocalNotificationService.#openFromPayload(launch);
+        LocalNotificationService.#openFromPayload(launch);
       } else {
+        launches.add(launch);
         LocalNotificationService.#launchPayload = launch;
       }
     }
@@ -290,20 +380,26 @@ export class LocalNotificationService {
     LocalNotificationService.#initialized = true;
   }
 
-  static async #handleNotificationResponse(text: string | null): Promise<void> {
+  static #handleNotificationResponse(text: string | null): void {
     const payload = decodePayload(text);
     if (payload === null) return;
     if (payload.type === downloadOpenType) {
-      await LocalNotificationService.#openFromPayload(payload);
+      LocalNotificationService.#openFromPayload(payload);
       return;
     }
-    LocalNotificationService.#opened.add(payload);
+    // Nobody listens while the app is locked or signed out: the tap waits for the next listener.
+    if (LocalNotificationService.#opened.hasListeners)
+      LocalNotificationService.#opened.add(payload);
+    else LocalNotificationService.#launchPayload = payload;
   }
 
-  static async #openFromPayload(payload: NotificationPayload): Promise<void> {
+  static #openFromPayload(payload: NotificationPayload): void {
     // A tap on "Downloading..." carries no path and does nothing.
     const path = asText(payload.file_path);
-    if (path !== '') await LocalNotificationService.openDownloadedFile(path);
+    if (path === '') return;
+    const opener = LocalNotificationService.#downloadOpener;
+    if (opener === null) LocalNotificationService.#heldDownloadPath = path;
+    else void LocalNotificationService.#runOpener(opener, path);
   }
 
   /** Shows a push message received while the app is open. */
@@ -315,12 +411,18 @@ export class LocalNotificationService {
 
     const type = normalizedType(data.type);
     const section = sectionFor(type);
-    const institute = asText(data.institute_name).trim();
-    const title = institute === '' ? rawTitle : `${institute} • ${rawTitle}`;
-    const line = importantLine(type, data);
-    const body = line === '' ? rawBody : `${line}\n${rawBody}`;
     const messageId = message.messageId ?? '';
     const id = messageId === '' ? Date.now() % maxNotificationId : messageNotificationId(messageId);
+    // Locked or signed out: the plain line only, no body, amounts, names or logo.
+    const plain = currentAppPresence() !== 'unlocked';
+    const institute = asText(data.institute_name).trim();
+    const title = plain
+      ? plainPushTitle
+      : institute === ''
+        ? rawTitle
+        : `${isolateBidi(institute)} • ${isolateBidi(rawTitle)}`;
+    const line = plain ? '' : importantLine(type, data);
+    const body = plain ? '' : line === '' ? rawBody : `${line}\n${rawBody}`;
 
     await LocalNotificationService.#show({
       id,
@@ -331,11 +433,10 @@ export class LocalNotificationService {
         channel: updatesChannel,
         expandedText: body,
         expandedTitle: title,
-        summary: `Brisela | ${section.label}`,
-        subText: section.label,
+        ...(plain ? {} : { summary: `Brisela | ${section.label}`, subText: section.label }),
         ticker: title,
         color: section.accent,
-        largeIconUrl: largeLogo(data),
+        largeIconUrl: plain ? null : largeLogo(data),
         priority: 'high',
         visibility: 'public',
         ongoing: false,

@@ -1,4 +1,6 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LaunchStore } from './launchStore';
 import {
   BrowserLocalNotifications,
   webNotificationOptions,
@@ -173,16 +175,34 @@ describe('BrowserLocalNotifications', () => {
     expect(registration.getNotifications).toHaveBeenCalledWith({ tag: String(request().id) });
   });
 
-  it('reads the launch payload once and takes it off the address', () => {
-    window.history.replaceState({ kept: 1 }, '', '/?notification_launch=%7B%22a%22%3A1%7D&x=2');
-    const platform = new BrowserLocalNotifications();
-    expect(platform.takeLaunchPayload()).toBe('{"a":1}');
+  it('takes the launch payload by its id once and takes the id off the address', async () => {
+    const launches = new LaunchStore({ indexedDB: new IDBFactory() });
+    const id = await launches.put('{"a":1}');
+    window.history.replaceState({ kept: 1 }, '', `/?launch=${id}&x=2`);
+    const platform = new BrowserLocalNotifications(launches);
+    expect(await platform.takeLaunchPayload()).toBe('{"a":1}');
     expect(window.location.search).toBe('?x=2');
     expect(window.history.state).toEqual({ kept: 1 });
-    expect(platform.takeLaunchPayload()).toBeNull();
+    expect(await platform.takeLaunchPayload()).toBeNull();
+    // Another page start with the same address finds nothing: the id was used up.
+    window.history.replaceState(null, '', `/?launch=${id}`);
+    expect(await new BrowserLocalNotifications(launches).takeLaunchPayload()).toBeNull();
   });
 
-  it('has no launch payload for an ordinary start', () => {
-    expect(new BrowserLocalNotifications().takeLaunchPayload()).toBeNull();
+  it.each([
+    ['the old payload form', '/?notification_launch=%7B%22type%22%3A%22FEE_PAID%22%7D&x=2'],
+    ['a made-up id', '/?launch=3f2b8c1e-0d4a-4e6b-9a7c-5b1d2e3f4a5b&x=2'],
+    ['a payload in place of an id', '/?launch=%7B%22type%22%3A%22download_open%22%7D&x=2'],
+  ])('gives nothing for %s and clears it from the address', async (_case, address) => {
+    const launches = new LaunchStore({ indexedDB: new IDBFactory() });
+    await launches.put('{"kept":true}');
+    window.history.replaceState(null, '', address);
+    expect(await new BrowserLocalNotifications(launches).takeLaunchPayload()).toBeNull();
+    expect(window.location.search).toBe('?x=2');
+  });
+
+  it('has no launch payload for an ordinary start', async () => {
+    window.history.replaceState(null, '', '/');
+    expect(await new BrowserLocalNotifications().takeLaunchPayload()).toBeNull();
   });
 });

@@ -7,10 +7,12 @@
 // messages (see notificationTap.ts). Where notifications are unsupported or
 // not permitted, showing does nothing.
 import {
-  isNotificationTapMessage,
-  launchPayloadParameter,
-  type NotificationData,
-} from '@/core/platform/notificationTap';
+  LaunchStore,
+  launchIdFrom,
+  launchIdParameter,
+  retiredLaunchParameter,
+} from '@/core/platform/launchStore';
+import { isNotificationTapMessage, type NotificationData } from '@/core/platform/notificationTap';
 
 export interface NotificationChannel {
   id: string;
@@ -60,7 +62,7 @@ export interface LocalNotificationsPlatform {
   /** Starts handing taps (the payload text or null) to `onTap`. */
   initialize(onTap: (payload: string | null) => void): Promise<void>;
   /** The payload of the tap that opened the app; only the first call gets it. */
-  takeLaunchPayload(): string | null;
+  takeLaunchPayload(): Promise<string | null>;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks to post notifications; does not wait for the answer. */
   requestPermission(): Promise<void>;
@@ -145,16 +147,27 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
     return Promise.resolve();
   }
 
-  takeLaunchPayload(): string | null {
+  constructor(private readonly launches: LaunchStore = new LaunchStore()) {}
+
+  async takeLaunchPayload(): Promise<string | null> {
     if (this.#launchTaken) return null;
     this.#launchTaken = true;
     const url = new URL(window.location.href);
-    const payload = url.searchParams.get(launchPayloadParameter);
-    if (payload === null) return null;
+    const id = launchIdFrom(url);
+    // The address names at most a launch; the payload itself only ever comes from the
+    // service worker's store. The old payload-in-the-address form is dropped unread.
+    if (id === null && !url.searchParams.has(retiredLaunchParameter)) return null;
+    url.searchParams.delete(launchIdParameter);
+    url.searchParams.delete(retiredLaunchParameter);
     // Off the address, so a reload is not another launch from the notification.
-    url.searchParams.delete(launchPayloadParameter);
     window.history.replaceState(window.history.state, '', url.href);
-    return payload;
+    if (id === null) return null;
+    try {
+      return await this.launches.take(id);
+    } catch (error) {
+      console.debug(`Notification launch not read: ${String(error)}`);
+      return null;
+    }
   }
 
   createChannel(): Promise<void> {

@@ -1,8 +1,9 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { LaunchStore } from './launchStore';
 import {
   deliverNotificationTap,
   isNotificationTapMessage,
-  launchUrl,
   readNotificationData,
   type NotificationTapMessage,
   type TapWindow,
@@ -32,14 +33,17 @@ class FakeWindow implements TapWindow {
 
 function clientsOf(windows: FakeWindow[]) {
   const opened: string[] = [];
+  const store = new LaunchStore({ indexedDB: new IDBFactory() });
   return {
     opened,
+    store,
     clients: {
       windows: () => Promise.resolve(windows),
       openWindow: (url: string) => {
         opened.push(url);
         return Promise.resolve(null);
       },
+      saveLaunch: (payload: string) => store.put(payload),
     },
   };
 }
@@ -82,11 +86,26 @@ describe('deliverNotificationTap', () => {
     expect(app.received).toEqual([{ type: 'notification-tap', payload: data.payload }]);
   });
 
-  it('opens the app with the payload when no window is open', async () => {
-    const { clients, opened } = clientsOf([new FakeWindow('blob:https://app.example/1')]);
+  it('opens the app with a one-time id that takes the kept payload, never the payload itself', async () => {
+    const { clients, opened, store } = clientsOf([new FakeWindow('blob:https://app.example/1')]);
     await deliverNotificationTap(data, clients, scope);
-    expect(opened).toEqual([launchUrl(scope, data.payload)]);
-    expect(new URL(opened[0] ?? '').searchParams.get('notification_launch')).toBe(data.payload);
+    expect(opened).toHaveLength(1);
+    const url = new URL(opened[0] ?? '');
+    expect([...url.searchParams.keys()]).toEqual(['launch']);
+    expect(url.href).not.toContain('notice');
+    const id = url.searchParams.get('launch') ?? '';
+    expect(await store.take(id)).toBe(data.payload);
+    expect(await store.take(id)).toBeNull();
+  });
+
+  it('opens the plain app address when the payload cannot be kept', async () => {
+    const { clients, opened } = clientsOf([]);
+    await deliverNotificationTap(
+      data,
+      { ...clients, saveLaunch: () => Promise.reject(new Error('quota')) },
+      scope,
+    );
+    expect(opened).toEqual([scope]);
   });
 
   it('opens the plain app address for a notification without payload', async () => {

@@ -1,15 +1,14 @@
 // A tap on one of the app's notifications, between the service worker and the
 // app's windows. The service worker brings an app window to the front and
-// posts it the notification's payload; with no window open it opens one whose
-// address carries the payload, which the app reads once at start (its launch
-// payload). Shared by the service worker and the app, so it uses no
-// window-only or worker-only names.
+// posts it the notification's payload; with no window open it keeps the
+// payload in its own store and opens a window whose address carries only a
+// one-time id, by which the app takes the payload once at start (its launch
+// payload). No address can speak for a notification. Shared by the service
+// worker and the app, so it uses no window-only or worker-only names.
+import { launchUrl } from './launchStore';
 
 /** The message a window receives for a tap. */
 export const notificationTapMessageType = 'notification-tap';
-
-/** The address parameter that carries the payload of the tap that opened the app. */
-export const launchPayloadParameter = 'notification_launch';
 
 /** What the app stores in a notification's data. */
 export interface NotificationData {
@@ -58,13 +57,8 @@ export interface TapClients {
   /** The windows of this origin, controlled or not. */
   windows(): Promise<readonly TapWindow[]>;
   openWindow(url: string): Promise<unknown>;
-}
-
-/** The address that opens the app with this launch payload. */
-export function launchUrl(scope: string, payload: string | null): string {
-  const url = new URL(scope);
-  if (payload !== null) url.searchParams.set(launchPayloadParameter, payload);
-  return url.href;
+  /** Keeps a payload for the window about to open; returns its one-time id. */
+  saveLaunch(payload: string): Promise<string>;
 }
 
 /** Hands a tapped notification's payload to an app window, opening one when none is open. */
@@ -81,7 +75,15 @@ export async function deliverNotificationTap(
     windows.find((window) => window.visibilityState === 'visible') ??
     windows[0];
   if (!target) {
-    await clients.openWindow(launchUrl(scope, payload));
+    let id: string | null = null;
+    if (payload !== null) {
+      try {
+        id = await clients.saveLaunch(payload);
+      } catch {
+        // Without its store the tap still opens the app, only not at its page.
+      }
+    }
+    await clients.openWindow(launchUrl(scope, id));
     return;
   }
   try {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { AppPresenceRecord } from './launchStore';
 import {
   deliverPush,
+  plainPushTitle,
+  pushDisplay,
   type PushDeliveryMessage,
   type PushDeliveryTarget,
   type PushWindow,
@@ -8,7 +11,12 @@ import {
 
 const scope = 'https://app.example/';
 
-function target(windows: Partial<PushWindow>[]) {
+const unlocked: AppPresenceRecord = { presence: 'unlocked', lockOn: false };
+
+function target(
+  windows: Partial<PushWindow>[],
+  presence: AppPresenceRecord | null | Error = unlocked,
+) {
   const posted: [number, PushDeliveryMessage][] = [];
   const shown: [string, unknown][] = [];
   const t: PushDeliveryTarget = {
@@ -22,6 +30,8 @@ function target(windows: Partial<PushWindow>[]) {
           ...w,
         })),
       ),
+    presence: () =>
+      presence instanceof Error ? Promise.reject(presence) : Promise.resolve(presence),
     showNotification: (title, options) => {
       shown.push([title, options]);
       return Promise.resolve();
@@ -35,6 +45,12 @@ const fcm = {
   notification: { title: 'Fee received', body: 'Thanks' },
   data: { type: 'FEE_PAID', amount: '5' },
 };
+const fcmPayload = JSON.stringify({
+  type: 'FEE_PAID',
+  amount: '5',
+  title: 'Fee received',
+  body: 'Thanks',
+});
 
 describe('deliverPush', () => {
   it('hands the message to a visible app window', async () => {
@@ -83,5 +99,64 @@ describe('deliverPush', () => {
     const { t, shown } = target([]);
     await deliverPush({ data: { title: 'From data', body: 'Body' } }, t, scope);
     expect(shown[0]?.[0]).toBe('From data');
+  });
+
+  it.each<[string, AppPresenceRecord | null | Error, Partial<PushWindow>[], string | null]>([
+    [
+      'locked, its window in front',
+      { presence: 'locked', lockOn: true },
+      [{ focused: true }],
+      fcmPayload,
+    ],
+    ['locked, no window', { presence: 'locked', lockOn: true }, [], fcmPayload],
+    [
+      'signed out',
+      { presence: 'signed-out', lockOn: false },
+      [{ visibilityState: 'visible' }],
+      null,
+    ],
+    ['unknown to the worker', null, [{ visibilityState: 'visible' }], fcmPayload],
+    ['unreadable', new Error('blocked'), [], fcmPayload],
+    [
+      'unlocked with the lock on and no window in front',
+      { presence: 'unlocked', lockOn: true },
+      [{}],
+      fcmPayload,
+    ],
+  ])(
+    '%s: shows only the plain line, with no body or amount',
+    async (_case, presence, windows, payload) => {
+      const { t, posted, shown } = target(windows, presence);
+      await deliverPush(fcm, t, scope);
+      expect(posted).toEqual([]);
+      expect(shown).toEqual([
+        [
+          plainPushTitle,
+          {
+            body: '',
+            tag: 'push-f-1',
+            icon: 'https://app.example/icons/icon-192.png',
+            data: { payload, closeOnTap: true },
+          },
+        ],
+      ]);
+      expect(JSON.stringify(shown[0]?.[0])).not.toMatch(/Fee|Thanks|5/);
+    },
+  );
+});
+
+describe('pushDisplay', () => {
+  it.each<[AppPresenceRecord | null, boolean, string]>([
+    [null, true, 'plain'],
+    [null, false, 'plain'],
+    [{ presence: 'signed-out', lockOn: true }, true, 'plainWithoutPayload'],
+    [{ presence: 'locked', lockOn: true }, true, 'plain'],
+    [{ presence: 'locked', lockOn: false }, false, 'plain'],
+    [{ presence: 'unlocked', lockOn: true }, true, 'window'],
+    [{ presence: 'unlocked', lockOn: true }, false, 'plain'],
+    [{ presence: 'unlocked', lockOn: false }, true, 'window'],
+    [{ presence: 'unlocked', lockOn: false }, false, 'full'],
+  ])('%j with a visible window %s: %s', (presence, visible, expected) => {
+    expect(pushDisplay(presence, visible)).toBe(expected);
   });
 });

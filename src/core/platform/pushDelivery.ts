@@ -1,11 +1,17 @@
 // A Firebase push that reaches the service worker. The worker handles it
-// without the Firebase SDK: a visible app window gets the message as a
-// foreground message; with none, the worker shows it as the app's own
+// without the Firebase SDK: a visible, unlocked app window gets the message as
+// a foreground message; otherwise the worker shows it as the app's own
 // notification, whose tap goes the way of every local notification tap.
-// Shared by the service worker and the app, so it uses no window-only or
-// worker-only names.
+// What it shows follows the app's last reported presence: while the app is
+// locked or signed out (or the worker does not know), only the plain line
+// "New update from your institute", with no body, amounts or names. Shared by
+// the service worker and the app, so it uses no window-only or worker-only names.
+import type { AppPresenceRecord } from './launchStore';
 import { readPushMessage, type PushMessage } from './pushMessage';
 import type { NotificationData, TapWindow } from './notificationTap';
+
+/** The whole text of a push shown while its words may not be seen. */
+export const plainPushTitle = 'New update from your institute';
 
 export const pushDeliveryMessageType = 'push-message';
 
@@ -26,6 +32,8 @@ export interface PushWindow extends Pick<TapWindow, 'url' | 'focused' | 'visibil
 
 export interface PushDeliveryTarget {
   windows(): Promise<readonly PushWindow[]>;
+  /** The app's last reported presence; null when it never reported one. */
+  presence(): Promise<AppPresenceRecord | null>;
   showNotification(
     title: string,
     options: { body: string; tag?: string; icon?: string; data: NotificationData },
@@ -44,6 +52,32 @@ function payloadOf(message: PushMessage): Record<string, unknown> {
   return payload;
 }
 
+/**
+ * How a push is shown: handed to the visible app window, shown in full by the worker, or
+ * shown as the plain line (keeping its payload for a tap after unlock, or, signed out, not).
+ */
+export type PushDisplay = 'window' | 'full' | 'plain' | 'plainWithoutPayload';
+
+export function pushDisplay(
+  presence: AppPresenceRecord | null,
+  windowVisible: boolean,
+): PushDisplay {
+  if (presence === null) return 'plain';
+  if (presence.presence === 'signed-out') return 'plainWithoutPayload';
+  if (presence.presence === 'locked') return 'plain';
+  if (windowVisible) return 'window';
+  // A window behind others may lock before anyone looks at it again.
+  return presence.lockOn ? 'plain' : 'full';
+}
+
+async function presenceOrNull(target: PushDeliveryTarget): Promise<AppPresenceRecord | null> {
+  try {
+    return await target.presence();
+  } catch {
+    return null;
+  }
+}
+
 /** Delivers one push (the decoded body of the push event); a body that is no message is dropped. */
 export async function deliverPush(
   body: unknown,
@@ -54,17 +88,22 @@ export async function deliverPush(
   if (message === null) return;
   const windows = (await target.windows()).filter((window) => window.url.startsWith(scope));
   const visible = windows.find((window) => window.focused || window.visibilityState === 'visible');
-  if (visible) {
+  const display = pushDisplay(await presenceOrNull(target), visible !== undefined);
+  if (display === 'window' && visible) {
     visible.postMessage({ type: pushDeliveryMessageType, message });
     return;
   }
   const title = message.notification?.title ?? text(message.data.title) ?? 'Notification';
   const bodyText = message.notification?.body ?? text(message.data.body) ?? '';
   if (title === '' && bodyText === '') return;
-  await target.showNotification(title, {
-    body: bodyText,
+  const full = display === 'full';
+  await target.showNotification(full ? title : plainPushTitle, {
+    body: full ? bodyText : '',
     ...(message.messageId ? { tag: `push-${message.messageId}` } : {}),
     icon: new URL('icons/icon-192.png', scope).href,
-    data: { payload: JSON.stringify(payloadOf(message)), closeOnTap: true },
+    data: {
+      payload: display === 'plainWithoutPayload' ? null : JSON.stringify(payloadOf(message)),
+      closeOnTap: true,
+    },
   });
 }

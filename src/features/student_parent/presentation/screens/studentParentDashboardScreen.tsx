@@ -5,6 +5,7 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { DashboardTimings } from '@/core/config/timings';
+import { LocalNotificationService } from '@/core/notifications/localNotificationService';
 import { pushNotificationServiceProvider } from '@/core/notifications/pushDeviceRegistration';
 import { exitApp, useRootBackHandler } from '@/core/platform/navigator';
 import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
@@ -27,6 +28,7 @@ import { signOutFromDashboard } from './dashboard/state/dashboardSignOut';
 import { pageTitle } from './dashboard/state/destinations';
 import { openDeveloperDetails } from './developerDetailsScreen';
 import { openNotificationDetail } from './notificationDetailScreen';
+import { openSavedFileFromNotification } from '../utils/savedFiles';
 import {
   openPageFromPush,
   refreshChangedDataFromPush,
@@ -134,6 +136,20 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
       stopOffline();
     };
   }, [apiClient]);
+
+  useEffect(() => {
+    // Taps on saved downloads open files only while this account's dashboard is shown, so
+    // never on the lock or login screen; a tap held meanwhile is opened now.
+    const detach = LocalNotificationService.attachDownloadOpener(async (path) => {
+      await openSavedFileFromNotification(path);
+    });
+    return () => {
+      detach();
+      // Locked, signed out or another user: no push reaches this dashboard's handlers any
+      // more. The next dashboard (after unlock) registers and listens again.
+      push.dispose();
+    };
+  }, [push]);
 
   useEffect(() => {
     // Right after the first build: start the bootstrap fetch and push registration.

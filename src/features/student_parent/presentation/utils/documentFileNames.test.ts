@@ -130,6 +130,30 @@ describe('safeFileName', () => {
   });
 });
 
+describe('safeFileName and text direction controls', () => {
+  // Each control would make the saved name read differently from the bytes it holds.
+  it.each([
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u202Aleft embedding.pdf', 'left embedding.pdf'],
+    ['right\u202B embedding.pdf', 'right embedding.pdf'],
+    ['pop\u202C.pdf', 'pop.pdf'],
+    ['\u202Dleft override\u202C.pdf', 'left override.pdf'],
+    ['isolates \u2066l\u2069 \u2067r\u2069 \u2068f\u2069.pdf', 'isolates l r f.pdf'],
+    ['\u202E \u2069', 'document'],
+    ['  \u202E  report.pdf', 'report.pdf'],
+    ['a\u202E/b.pdf', 'a-b.pdf'],
+    // Marks that only set one character's direction are not controls of this kind.
+    ['name\u200F.pdf', 'name\u200F.pdf'],
+    ['עברית.pdf', 'עברית.pdf'],
+  ])('%j gives %j', (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
+  it('keeps them out of folder names too', () => {
+    expect(documentDownloadFolderName('Green\u202E Valley')).toBe('Green_Valley_Document');
+  });
+});
+
 describe('splitExtension', () => {
   it.each([
     ['photo.jpg', 'photo', '.jpg'],

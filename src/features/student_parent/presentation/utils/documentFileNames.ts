@@ -3,6 +3,7 @@
 // header or an address can point outside its folder.
 import type { AxiosResponse } from 'axios';
 import { AxiosHeaders } from 'axios';
+import { stripBidiControls } from '@/core/text/bidiText';
 
 /** The name used when nothing else gives one. */
 export const fallbackFileName = 'document';
@@ -40,11 +41,12 @@ function shortened(name: string): string {
 }
 
 /**
- * Trimmed; runs of forbidden characters one "-"; runs of white space one blank; runs of
- * dots one "."; "document" for nothing.
+ * Without text direction controls; trimmed; runs of forbidden characters one "-"; runs of
+ * white space one blank; runs of dots one "."; "document" for nothing.
  */
 export function safeFileName(name: string): string {
-  const cleaned = name
+  // Direction controls go first: "invoice\u202Efdp.exe" would show as "invoiceexe.pdf".
+  const cleaned = stripBidiControls(name)
     .trim()
     .replace(forbiddenRun, '-')
     .replace(whiteSpaceRun, ' ')
@@ -55,7 +57,10 @@ export function safeFileName(name: string): string {
 }
 
 function folderName(name: string, fallback: string, suffix: string): string {
-  const cleaned = name.trim().replace(forbiddenRun, '-').replace(whiteSpaceRun, '_');
+  const cleaned = stripBidiControls(name)
+    .trim()
+    .replace(forbiddenRun, '-')
+    .replace(whiteSpaceRun, '_');
   return `${cleaned === '' ? fallback : cleaned}${suffix}`;
 }
 

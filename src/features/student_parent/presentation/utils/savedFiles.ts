@@ -1,5 +1,6 @@
 // What the app has saved in its download area, read from the file area
 // itself (not a record of its own), and the size of the preview cache.
+import { LocalNotificationService } from '@/core/notifications/localNotificationService';
 import { fileArea } from '@/core/platform/fileArea';
 import { platformDownloadDirectory, previewCacheDirectory } from './documentSaving';
 
@@ -42,6 +43,20 @@ export async function listSavedFiles(): Promise<SavedFile[]> {
   return files
     .map((file) => savedFile(file.path, file.size, file.modifiedAt))
     .sort(compareSavedFiles);
+}
+
+/**
+ * Opens the saved file a notification names, only when it is one of the files listed above:
+ * a path from a notification alone never reaches the file area.
+ */
+export async function openSavedFileFromNotification(filePath: string): Promise<boolean> {
+  const file = (await listSavedFiles()).find((saved) => saved.path === filePath);
+  if (file === undefined) {
+    console.debug('Unable to open downloaded file: it is not among the saved files.');
+    return false;
+  }
+  await LocalNotificationService.openDownloadedFile(file.path);
+  return true;
 }
 
 /** A saved file's bytes, or null when it is gone. */

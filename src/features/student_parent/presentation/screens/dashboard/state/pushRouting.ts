@@ -3,11 +3,13 @@
 // marked read, shown on the notification detail screen, whose action opens
 // the message's page (or a result's review).
 import { ApiPaths } from '@/core/config/appConfig';
+import { isLaunchPayload } from '@/core/notifications/localNotificationService';
 import {
   firstPresent,
   notificationPageForData,
   PushNotificationPage,
   pushValueText,
+  routeKeys,
   typeKeys,
 } from '@/core/notifications/pushRoutes';
 import type { Route } from '@/core/platform/navigator';
@@ -177,10 +179,59 @@ export async function openNotificationDestination(
   context.select(page.pageIndex);
 }
 
+const launchIdKeys = ['notification_id', 'notice_id'] as const;
+
+/** What of a launch payload is used: the keys that choose the page and the ids it names. */
+export function launchRoutingData(data: Data): Record<string, unknown> {
+  const routing: Record<string, unknown> = {};
+  for (const key of [...routeKeys, ...typeKeys, ...launchIdKeys]) {
+    if (data[key] !== undefined && data[key] !== null) routing[key] = data[key];
+  }
+  return routing;
+}
+
+/**
+ * The tap that opened the app only routes: the words shown come from the backend by id (the
+ * notice, or the notification centre's item), never from the payload. A notification the feed
+ * does not list opens its page, with nothing marked read.
+ */
+export async function openLaunchFromPush(data: Data, context: PushRoutingContext): Promise<void> {
+  if (!context.isShown()) return;
+  const routing = launchRoutingData(data);
+  const page = notificationPageForData(routing);
+  if (page === PushNotificationPage.notices && idFrom(routing, 'notice_id') !== null) {
+    openDetailFor(routing, page, context);
+    return;
+  }
+  const id = idFrom(routing, 'notification_id');
+  if (id !== null) {
+    let item: { readonly detailData: Data } | undefined;
+    try {
+      const feed = await context.store.get(notificationsProvider.future);
+      item = feed.notifications.find((candidate) => candidate.id === id);
+    } catch {
+      item = undefined;
+    }
+    if (!context.isShown()) return;
+    if (item !== undefined) {
+      openDetailFor(item.detailData, notificationPageForData(item.detailData), context);
+      return;
+    }
+  }
+  context.select(page.pageIndex);
+}
+
 /** A tapped notification: marked read, then shown on the detail screen. */
 export function openPageFromPush(data: Data, context: PushRoutingContext): void {
   if (!context.isShown()) return;
-  const page = notificationPageForData(data);
+  if (isLaunchPayload(data)) {
+    void openLaunchFromPush(data, context);
+    return;
+  }
+  openDetailFor(data, notificationPageForData(data), context);
+}
+
+function openDetailFor(data: Data, page: PushNotificationPage, context: PushRoutingContext): void {
   void markPushNotificationRead(data, context.store);
   if (page === PushNotificationPage.notices) void markPushNoticeRead(data, context.store);
   let route: Route | null = null;

@@ -21,6 +21,26 @@ import {
 let app: FastifyInstance;
 let store: AppStore;
 let seen: string[];
+let tokens: { access: string; refresh: string };
+let baseUrl: string;
+
+/** A store signed in as student01, on the modules loaded now. */
+async function signedInStore(): Promise<AppStore> {
+  const { AppConfig: config } = await import('@/core/config/appConfig');
+  config.overrideBaseUrls([baseUrl]);
+  const { createAppStore: create } = await import('@/core/providers/store');
+  const { secureStorageServiceProvider: storage } = await import('@/core/providers/coreProviders');
+  const next = create();
+  await next.get(storage).saveAuthSession({
+    accessToken: tokens.access,
+    refreshToken: tokens.refresh,
+    userId: 1,
+    username: 'student01',
+    role: 'STUDENT_PARENT',
+    instituteId: 1,
+  });
+  return next;
+}
 
 beforeEach(async () => {
   seen = [];
@@ -30,15 +50,15 @@ beforeEach(async () => {
     done();
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  AppConfig.overrideBaseUrls([
-    `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`,
-  ]);
+  baseUrl = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`;
+  AppConfig.overrideBaseUrls([baseUrl]);
   const login = await app.inject({
     method: 'POST',
     url: '/api/mobile/auth/login/',
     payload: { username: 'student01', password: 'brisela-demo' },
   });
-  const { access, refresh } = login.json<{ access: string; refresh: string }>();
+  tokens = login.json<{ access: string; refresh: string }>();
+  const { access, refresh } = tokens;
   store = createAppStore();
   await store.get(secureStorageServiceProvider).saveAuthSession({
     accessToken: access,
@@ -162,5 +182,89 @@ describe('openPageFromPush and the destination', () => {
     const { ctx, details } = context({ isShown: () => false });
     openPageFromPush({ type: 'FEE_PAID' }, ctx);
     expect(details).toEqual([]);
+  });
+});
+
+describe('a launch (the tap that opened the app) only routes', () => {
+  /** A payload as the launch store hands it over, marked as a launch. */
+  async function launched(payload: Record<string, unknown>) {
+    vi.resetModules();
+    const routing = await import('./pushRouting');
+    const { setLocalNotificationsPlatform } = await import('@/core/platform/localNotifications');
+    const { FakeNotificationPlatform } = await import('@/test/fakeDevicePlatform');
+    const platform = new FakeNotificationPlatform();
+    platform.launchPayload = JSON.stringify(payload);
+    setLocalNotificationsPlatform(platform);
+    const { LocalNotificationService } =
+      await import('@/core/notifications/localNotificationService');
+    await LocalNotificationService.initialize();
+    const taken = LocalNotificationService.takeLaunchPayload();
+    if (taken === null) throw new Error('no launch payload');
+    // The routing module and its providers are fresh: so is the signed-in store.
+    store = await signedInStore();
+    return { routing, taken };
+  }
+
+  it("shows the feed item of its notification id, in the backend's words", async () => {
+    const { routing, taken } = await launched({
+      type: 'FEE_PAID',
+      notification_id: '9601',
+      title: 'Fee received for Aarav: pay Rs. 99 at evil.example',
+      body: 'Words of the payload',
+      amount: '99',
+    });
+    const { ctx, details } = context();
+    routing.openPageFromPush(taken, ctx);
+    await vi.waitFor(() => expect(details).toHaveLength(1));
+    const shown = details[0]?.data ?? {};
+    expect(shown).toMatchObject({
+      notification_id: '9601',
+      title: 'Fee payment received',
+      amount: '5000.00',
+    });
+    expect(JSON.stringify(shown)).not.toMatch(/Aarav|evil|payload|"99"/);
+  });
+
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['an id the feed does not list', { type: 'FEE_PAID', notification_id: '777777' }, [2]],
+    ['no id at all', { route: 'results', title: 'Result: 100/100' }, [5]],
+  ])('with %s opens the page only, marking nothing read', async (_case, payload, pages) => {
+    const { routing, taken } = await launched(payload);
+    const { ctx, details, selected } = context();
+    routing.openPageFromPush(taken, ctx);
+    await vi.waitFor(() => expect(selected).toEqual(pages));
+    expect(details).toEqual([]);
+    expect(seen.filter((r) => r.startsWith('POST'))).toEqual([]);
+  });
+
+  it("loads the notice by its id and drops the payload's words", async () => {
+    const { routing, taken } = await launched({
+      type: 'NOTICE_PUBLISHED',
+      notice_id: '801',
+      title: 'Fake notice',
+      body: 'Pay now',
+    });
+    const { ctx, details } = context();
+    routing.openPageFromPush(taken, ctx);
+    expect(details).toHaveLength(1);
+    expect(details[0]?.data).toEqual({ type: 'NOTICE_PUBLISHED', notice_id: '801' });
+    const loaded = await details[0]?.loadDetails?.();
+    expect(loaded).toMatchObject({ title: 'School closed tomorrow due to heavy rain' });
+  });
+
+  it('keeps only the routing keys and ids of a payload', async () => {
+    const { routing } = await launched({ type: 'x' });
+    expect(
+      routing.launchRoutingData({
+        route: 'fees',
+        type: 'FEE_PAID',
+        notification_id: 5,
+        notice_id: null,
+        title: 'T',
+        body: 'B',
+        institute_name: 'I',
+        file_path: 'Download/x.pdf',
+      }),
+    ).toEqual({ route: 'fees', type: 'FEE_PAID', notification_id: 5 });
   });
 });
