@@ -325,7 +325,7 @@ describe('ExamAttemptController countdown', () => {
     expect(types(sent[0]!.activities)).toEqual(['timer_finished']);
   });
 
-  it('goes on from a saved copy: its answers that still fit, its events and its question', async () => {
+  it('goes on from a saved copy: its answers that still fit, its events and its question', () => {
     const earlier = new ExamActivityEventModel({
       eventType: 'app_backgrounded',
       detail: 'App state changed to hidden',
