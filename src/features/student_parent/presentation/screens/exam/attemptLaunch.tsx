@@ -11,6 +11,7 @@ import { appStore, type AppStore } from '@/core/providers/store';
 import type { SavedAttempt } from '@/core/storage/savedAttemptStore';
 import type { ExamAttemptModel } from '@/features/student_parent/data/models/examModel';
 import { authProvider } from '@/features/auth/presentation/providers/authProviders';
+import { interruptedExamAtom } from '@/features/auth/presentation/providers/interruptedExam';
 import { DashboardColors } from '../dashboard/shared/dashboardColors';
 import { examBandColor } from './AttemptHeader';
 import {
@@ -21,6 +22,7 @@ import {
   type OwnerPlatform,
 } from './attemptOwner';
 import { ExamAttemptScreen } from './ExamAttemptScreen';
+import { attemptsOpenHere as openHere } from './openExamAttempt';
 
 export const elsewhereTexts = {
   title: 'This exam is open in another tab',
@@ -29,9 +31,6 @@ export const elsewhereTexts = {
   continueHere: 'Continue here',
   back: 'Back to Exams',
 } as const;
-
-// Attempts shown in this tab: a second opening (a card and the offer at once) is ignored.
-const openHere = new Set<string>();
 
 const buttonSx = { borderRadius: '14px', fontWeight: 900, textTransform: 'none' } as const;
 
@@ -115,6 +114,11 @@ export async function launchAttempt(
       keepWhenLocked: true,
     }).result;
     ownership.release();
+    // Closed by the end of the session, not by the student: reopened after the next sign-in.
+    if (store.get(authProvider).user?.id !== user.id) {
+      const copy = await savedAttempts.read(user.id, attempt.id).catch(() => null);
+      if (copy) store.set(interruptedExamAtom, { userId: user.id, attemptId: attempt.id });
+    }
   } finally {
     openHere.delete(key);
   }

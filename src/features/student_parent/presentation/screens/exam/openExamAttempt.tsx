@@ -9,6 +9,9 @@ export type OpenExamAttempt = (attempt: ExamAttemptModel) => Pick<Route<void>, '
 export const attemptScreenLoadFailedMessage =
   'The exam screen could not be loaded. Check your connection and try again.';
 
+/** The attempts shown in this tab (owner keys): one opening each. */
+export const attemptsOpenHere = new Set<string>();
+
 let loading: Promise<OpenExamAttempt> | null = null;
 
 /** Loads the attempt screen's chunk once; a failed load is tried again on the next call. */
