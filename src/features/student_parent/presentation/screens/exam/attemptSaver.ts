@@ -78,7 +78,13 @@ export class AttemptSaver {
       return;
     }
     this.#dirty = true;
-    if (!this.#writing) this.#writing = this.#drain();
+    if (this.#writing) return;
+    // Cleared once it has settled, even when nothing needed writing and it ended at once.
+    const run = this.#drain();
+    this.#writing = run;
+    void run.finally(() => {
+      if (this.#writing === run) this.#writing = null;
+    });
   }
 
   async #drain(): Promise<void> {
@@ -98,6 +104,5 @@ export class AttemptSaver {
         this.state.value = 'failed';
       }
     }
-    this.#writing = null;
   }
 }
