@@ -125,6 +125,30 @@ describe('starting an attempt', () => {
     });
   });
 
+  it('answers a start with the attempt start and its own clock, in the body and the Date header', async () => {
+    let clock = new Date('2026-03-02T09:00:00.000Z');
+    const app = await start({ now: () => clock });
+    const { access } = await login(app);
+    const list = await getJson<{ exams: ExamItem[] }>(app, '/api/mobile/exams/', access);
+    const exam = list.exams.find((e) => e.attempt.status === 'not_started')!;
+    const first = await startExam(app, access, exam.id);
+    clock = new Date('2026-03-02T09:07:30.000Z');
+    const again = await startExam(app, access, exam.id);
+    const body = again.json<{ server_time: string; attempt: { started_at: string } }>();
+    expect(body.attempt.started_at).toBe('2026-03-02T09:00:00.000Z');
+    expect(body.server_time).toBe('2026-03-02T09:07:30.000Z');
+    expect(again.headers.date).toBe('Mon, 02 Mar 2026 09:07:30 GMT');
+    expect(first.json<{ server_time: string }>().server_time).toBe('2026-03-02T09:00:00.000Z');
+    // The attempt in progress in the seed began shortly before the data was made.
+    const seeded = list.exams.find((e) => e.attempt.status === 'in_progress')!;
+    const resumed = (await startExam(app, access, seeded.id)).json<{
+      attempt: { started_at: string };
+    }>();
+    expect(Date.parse(resumed.attempt.started_at)).toBe(
+      Date.parse('2026-03-02T09:00:00.000Z') - 4 * 60_000,
+    );
+  });
+
   it('resumes the same attempt with its earlier uploads', async () => {
     const { app, token, find } = await setup();
     const exam = find((e) => e.attempt.status === 'in_progress');

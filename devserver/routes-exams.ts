@@ -158,7 +158,11 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       reply.code(201);
     }
     const uploads = ctx.state.roughWork.filter((r) => r.attemptId === attempt.id);
+    // The client times the attempt from started_at against this clock, never the phone's.
+    const now = ctx.options.now();
+    reply.header('date', now.toUTCString());
     return {
+      server_time: now.toISOString(),
       attempt: attemptBlock(exam, attempt),
       exam: examJson(ctx, exam, attempt),
       questions: exam.questions.map((q) => ({

@@ -1269,7 +1269,8 @@ export function createSeed(now: Date): Seed {
       examId: 202,
       studentId: 501,
       status: 'in_progress',
-      started_at: stamp(0, 7, 45),
+      // Begun a few minutes before the data was made, so its time is not yet up.
+      started_at: new Date(now.getTime() - 4 * 60_000).toISOString(),
       submitted_at: null,
       answers: [],
       activities: [],

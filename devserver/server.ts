@@ -101,7 +101,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
       cb(null, origin ? isAllowedOrigin(origin, options.allowOrigins) : false),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', DEV_REQUEST_HEADER],
-    exposedHeaders: ['content-disposition'],
+    // Date: the exam clock reads the server's time from the start answer.
+    exposedHeaders: ['content-disposition', 'date'],
     maxAge: 600,
   });
   app.register(multipart, {

@@ -90,7 +90,8 @@ test('a student takes an exam with a photo, back is refused, and the list follow
   phoneOnly(testInfo);
   await openExams(page);
   const attemptId = await startExam(page, 'Science Weekly Quiz - Light', 'Resume');
-  await expect(timer(page)).toHaveText(/^(30:00|29:5\d)$/);
+  // Begun 4 minutes before the backend was reset: the clock goes on from there.
+  await expect(timer(page)).toHaveText(/^2[56]:\d\d$/);
   await expect(page.getByText('0 of 4 answered')).toBeVisible();
 
   await page.getByRole('radio', { name: 'B. Infinite' }).click();

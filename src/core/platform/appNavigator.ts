@@ -20,6 +20,8 @@ export interface RouteOptions extends PopGuard {
   barrierDismissible?: boolean;
   /** Dialogs: props for the MUI Dialog (width, paper styles, labelling). */
   dialogProps?: Partial<Omit<DialogProps, 'open' | 'onClose' | 'children'>>;
+  /** Pages: stays (covered) while the app lock is closed, e.g. a running exam. */
+  keepWhenLocked?: boolean;
 }
 
 /** A pushed page or dialog. */
@@ -46,6 +48,7 @@ export class RouteEntry<T = unknown> implements Route<T> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly dialogProps: RouteOptions['dialogProps'];
+  readonly keepWhenLocked: boolean;
   /** The element that had the focus when the route was pushed; it gets it back on leaving. */
   readonly opener: Element | null;
   private settle!: (value: T | undefined) => void;
@@ -60,6 +63,7 @@ export class RouteEntry<T = unknown> implements Route<T> {
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.dialogProps = options.dialogProps;
+    this.keepWhenLocked = options.keepWhenLocked ?? false;
     this.opener = typeof document === 'undefined' ? null : document.activeElement;
     this.guard = { canPop: options.canPop, onPopAttempt: options.onPopAttempt };
     this.result = new Promise<T | undefined>((resolve) => {
@@ -115,6 +119,7 @@ export class AppNavigator implements BackTarget {
   private readonly listeners = new Set<() => void>();
   private readonly rootBackHandlers: (() => void)[] = [];
   private binding: HistoryBinding | null = null;
+  private coveredByLock = false;
 
   /** The routes from bottom to top; a new array after every change. */
   get routes(): readonly RouteEntry[] {
@@ -163,6 +168,28 @@ export class AppNavigator implements BackTarget {
   clear(): void {
     const bottom = this.stack[0];
     if (bottom) this.remove(bottom);
+  }
+
+  /**
+   * The app lock closed: every route goes but the last one that stays under the lock (a
+   * running exam, whose clock goes on), and what is above it.
+   */
+  clearForLock(): void {
+    const kept = this.stack.findLastIndex((entry) => entry.keepWhenLocked);
+    const firstGone = this.stack[kept + 1];
+    if (kept < 0) this.clear();
+    else if (firstGone) this.remove(firstGone);
+  }
+
+  /** True while the lock screen covers the routes: they take no focus, clicks or keys. */
+  get covered(): boolean {
+    return this.coveredByLock;
+  }
+
+  setCovered(covered: boolean): void {
+    if (covered === this.coveredByLock) return;
+    this.coveredByLock = covered;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Whether `route` is still on the stack. */

@@ -232,6 +232,10 @@ export function NavigatorHost({
     (listener) => navigator.subscribe(listener),
     () => navigator.routes,
   );
+  const lockCovered = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.covered,
+  );
   useEffect(
     () => (bindHistory ? navigator.attachHistory(window) : undefined),
     [navigator, bindHistory],
@@ -240,7 +244,7 @@ export function NavigatorHost({
     // Escape leaves a page that allows it (a dialog hears it through its own close).
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      if (navigator.top?.kind !== 'page') return;
+      if (navigator.top?.kind !== 'page' || navigator.covered) return;
       event.preventDefault();
       navigator.escape();
     };
@@ -251,7 +255,11 @@ export function NavigatorHost({
   const topPage = routes.findLastIndex((entry) => entry.kind === 'page');
   return (
     // One stacking context: above the app's drawers and bars, below snackbars and menus.
-    <Box sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer + 1 }}>
+    <Box
+      inert={lockCovered}
+      aria-hidden={lockCovered || undefined}
+      sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.drawer + 1 }}
+    >
       {routes.map((entry, index) => (
         <RouteLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topPage} />
       ))}

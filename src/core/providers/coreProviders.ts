@@ -1,6 +1,7 @@
 // The core singletons of the process, created once on first use.
 import { ApiClient } from '@/core/network/apiClient';
 import { lazyOfflineAnswerStore } from '@/core/storage/lazyOfflineAnswerStore';
+import { SavedAttemptStore } from '@/core/storage/savedAttemptStore';
 import { SecureStorageService } from '@/core/storage/secureStorageService';
 import { SecureStorageStore } from '@/core/storage/secureStorageStore';
 import type { AsyncValue } from '@/core/providers/asyncValue';
@@ -18,6 +19,11 @@ export const secureStorageServiceProvider = atom(
 /** The last answers kept on the device for use without a network. */
 export const offlineAnswerStoreProvider = atom((get) =>
   lazyOfflineAnswerStore({ sealer: get(secureStorageStoreProvider) }),
+);
+
+/** The exam attempts in progress on this device, sealed with the same key. */
+export const savedAttemptStoreProvider = atom(
+  (get) => new SavedAttemptStore({ sealer: get(secureStorageStoreProvider) }),
 );
 
 export const apiClientProvider = atom((get) => {

@@ -81,6 +81,33 @@ describe('AppLockGate', () => {
     expect(navigator.routes).toHaveLength(0);
   });
 
+  it('keeps a running exam under the lock screen and shows it again after unlocking', async () => {
+    const clock = { now: 0 };
+    const { lock, lifecycle } = lockWith('credential-1', [true, false, true], clock);
+    const navigator = new AppNavigator();
+    render(
+      <AppLockGate lock={lock} navigator={navigator} onSignOut={() => Promise.resolve()}>
+        <p>Asha Verma, class 7</p>
+      </AppLockGate>,
+    );
+    expect(await screen.findByText('Asha Verma, class 7')).toBeVisible();
+    navigator.push(() => <p>Question 3 of the exam</p>, { keepWhenLocked: true });
+    navigator.push(() => <p>Submit Exam?</p>, { kind: 'dialog' });
+
+    act(() => lifecycle('hidden'));
+    clock.now += 6 * 60_000;
+    act(() => lifecycle('resumed'));
+    // The exam stays (its dialog goes), covered by the lock screen.
+    expect(await screen.findByRole('alert')).toHaveTextContent(appLockTexts.failed);
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.covered).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: appLockTexts.unlock }));
+    expect(await screen.findByText('Asha Verma, class 7')).toBeVisible();
+    expect(navigator.covered).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it('signs out from the lock screen, then turns the lock off', async () => {
     const { lock, stored } = lockWith('credential-1', [false]);
     const order: string[] = [];

@@ -1,10 +1,13 @@
 // Stands in front of the signed-in screens while the app lock is closed: its
 // children (and with them every request and push for student data) are not
 // even created until the device's lock has verified the user, and they are
-// removed again when the lock closes after the app was hidden.
+// removed again when the lock closes after the app was hidden. A running exam
+// is the exception: it stays under the lock screen with its clock going, and
+// shows again once unlocked.
 import LockRounded from '@mui/icons-material/LockRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -61,10 +64,18 @@ export function AppLockGate({
     }
     if (status !== 'locked' || prompted.current) return;
     prompted.current = true;
-    // Screens opened over the dashboard (a viewer, a notification, a dialog) show student data too.
-    navigator.clear();
+    // Screens opened over the dashboard (a viewer, a notification, a dialog) show student data
+    // too; a running exam stays, covered.
+    navigator.clearForLock();
     void used.unlock().then((verified) => setFailed(!verified));
   }, [status, used, navigator]);
+
+  // Whatever stays on the navigator is covered and takes no input until the lock opens.
+  const covering = status !== 'open';
+  useEffect(() => {
+    navigator.setCovered(covering);
+    return () => navigator.setCovered(false);
+  }, [covering, navigator]);
 
   if (status === 'open') return <>{children}</>;
   if (status === 'checking') {
@@ -90,36 +101,57 @@ export function AppLockGate({
   };
 
   return (
-    <ScreenMessageCard icon={LockRounded} title={appLockTexts.title}>
-      <Typography sx={{ color: AppColors.muted, fontWeight: 600 }}>
-        {appLockTexts.message}
-      </Typography>
-      {failed && !verifying && (
-        <Typography role="alert" sx={{ color: '#B91C1C', fontWeight: 700 }}>
-          {appLockTexts.failed}
+    <LockLayer>
+      <ScreenMessageCard icon={LockRounded} title={appLockTexts.title}>
+        <Typography sx={{ color: AppColors.muted, fontWeight: 600 }}>
+          {appLockTexts.message}
         </Typography>
-      )}
-      <Button
-        variant="contained"
-        disableElevation
-        disabled={verifying || signingOut}
-        onClick={unlock}
-        startIcon={verifying ? <CircularProgress size={16} color="inherit" /> : undefined}
-        sx={{ mt: 1, px: 4, py: 1.2, borderRadius: '16px', fontWeight: 900 }}
+        {failed && !verifying && (
+          <Typography role="alert" sx={{ color: '#B91C1C', fontWeight: 700 }}>
+            {appLockTexts.failed}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={verifying || signingOut}
+          onClick={unlock}
+          startIcon={verifying ? <CircularProgress size={16} color="inherit" /> : undefined}
+          sx={{ mt: 1, px: 4, py: 1.2, borderRadius: '16px', fontWeight: 900 }}
+        >
+          {appLockTexts.unlock}
+        </Button>
+        <Button
+          variant="text"
+          disabled={verifying || signingOut}
+          onClick={() => void signOut()}
+          sx={{ fontWeight: 800 }}
+        >
+          {appLockTexts.signOut}
+        </Button>
+        <Typography sx={{ color: AppColors.muted, fontSize: 13 }}>
+          {appLockTexts.signOutHint}
+        </Typography>
+      </ScreenMessageCard>
+    </LockLayer>
+  );
+}
+
+// Above the navigator's routes and outside the app's tree, which they make inert.
+function LockLayer({ children }: { children: ReactNode }) {
+  return (
+    <Portal>
+      <Box
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          overflow: 'auto',
+          zIndex: (theme) => theme.zIndex.modal + 1,
+          bgcolor: 'background.default',
+        }}
       >
-        {appLockTexts.unlock}
-      </Button>
-      <Button
-        variant="text"
-        disabled={verifying || signingOut}
-        onClick={() => void signOut()}
-        sx={{ fontWeight: 800 }}
-      >
-        {appLockTexts.signOut}
-      </Button>
-      <Typography sx={{ color: AppColors.muted, fontSize: 13 }}>
-        {appLockTexts.signOutHint}
-      </Typography>
-    </ScreenMessageCard>
+        {children}
+      </Box>
+    </Portal>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiClient } from '@/core/network/apiClient';
 import { OfflineAnswerStore } from '@/core/storage/offlineAnswerStore';
+import { SavedAttemptStore, type SavedAttempt } from '@/core/storage/savedAttemptStore';
 import { authSessionKeys, SecureStorageService } from '@/core/storage/secureStorageService';
 import { SecureStorageStore } from '@/core/storage/secureStorageStore';
 import { AuthRepository } from '@/features/auth/data/repositories/authRepository';
@@ -205,5 +206,66 @@ describe('AuthRepository with answers kept on the device', () => {
     });
     AppConfig.overrideBaseUrls([await closedOrigin()]);
     await expect(repository.restoreSession()).rejects.toMatchObject(noAnswer);
+  });
+});
+
+describe('AuthRepository with exams in progress kept on the device', () => {
+  let count = 0;
+  const saved = (userId: number): SavedAttempt => ({
+    userId,
+    attemptId: 5001,
+    examId: 201,
+    examTitle: 'Unit Test',
+    answers: [[2011, 20111]],
+    activities: [],
+    currentIndex: 0,
+    firstOpenedAt: 1,
+    savedAt: 2,
+  });
+
+  async function setupWith(handler: Handler) {
+    count += 1;
+    server = await startTestServer(handler);
+    AppConfig.overrideBaseUrls([server.origin]);
+    const storage = new SecureStorageService(new MemoryKeyValueStore());
+    const secure = new SecureStorageStore({ databaseName: `repository-attempts-secure-${count}` });
+    const attempts = new SavedAttemptStore({
+      sealer: secure,
+      databaseName: `repository-attempts-${count}`,
+    });
+    const repository = new AuthRepository(
+      new AuthApiService(new ApiClient(storage)),
+      storage,
+      undefined,
+      attempts,
+    );
+    await attempts.save(saved(17));
+    await attempts.save(saved(18));
+    return { storage, attempts, repository };
+  }
+
+  const loginAs =
+    (id: number): Handler =>
+    (req, res) =>
+      req.path === '/api/mobile/auth/login/'
+        ? sendJson(res, 200, { access: 'a', refresh: 'r', user: { ...user, id } })
+        : sendJson(res, 401, {});
+
+  it('a sign-in keeps the user’s own exam and removes everyone else’s', async () => {
+    const { attempts, repository } = await setupWith(loginAs(17));
+    await repository.login('student01', 'secret');
+    expect(await attempts.read(17, 5001)).toEqual(saved(17));
+    expect(await attempts.read(18, 5001)).toBeNull();
+  });
+
+  it('a session the backend refuses keeps the exam; a sign-out removes it', async () => {
+    const { storage, attempts, repository } = await setupWith(loginAs(17));
+    await repository.login('student01', 'secret');
+    expect(await repository.restoreSession()).toBeNull();
+    expect(await repository.dropRejectedSession('r')).toBe(true);
+    expect(await storage.getRefreshToken()).toBeNull();
+    expect(await attempts.read(17, 5001)).toEqual(saved(17));
+    await repository.logout();
+    expect(await attempts.hasAny()).toBe(false);
   });
 });

@@ -13,6 +13,17 @@ export interface OfflineSession {
   signOut(): Promise<void>;
 }
 
+/** What the repository needs of the saved exam attempts: whose copies stay. */
+export interface SavedAttemptsSession {
+  keepOnly(userId: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const noSavedAttempts: SavedAttemptsSession = {
+  keepOnly: () => Promise.resolve(),
+  clear: () => Promise.resolve(),
+};
+
 /** Without a device store (tests of other parts): nothing is kept, nothing resumes. */
 const noOfflineSession: OfflineSession = {
   signIn: () => Promise.resolve(),
@@ -35,6 +46,7 @@ export class AuthRepository {
     private readonly api: AuthApiService,
     private readonly storage: SecureStorageService,
     private readonly offline: OfflineSession = noOfflineSession,
+    private readonly savedAttempts: SavedAttemptsSession = noSavedAttempts,
   ) {}
 
   /** Signs in and stores the session. */
@@ -49,6 +61,8 @@ export class AuthRepository {
       instituteId: response.user.instituteId,
     });
     await quietly(() => this.offline.signIn(response.user.id, response.user.toJson()), undefined);
+    // Another user never sees an exam left open on this device.
+    await quietly(() => this.savedAttempts.keepOnly(response.user.id), undefined);
     return response;
   }
 
@@ -79,6 +93,7 @@ export class AuthRepository {
       return null;
     }
     await quietly(() => this.offline.signIn(user.id, user.toJson()), undefined);
+    await quietly(() => this.savedAttempts.keepOnly(user.id), undefined);
     return user;
   }
 
@@ -104,9 +119,13 @@ export class AuthRepository {
     return true;
   }
 
-  /** Deletes the stored session and every answer kept on the device. */
+  /**
+   * Deletes the stored session, every answer kept on the device and the exams in progress.
+   * A session the backend refused keeps those exams, for the same user's next sign-in.
+   */
   async logout(): Promise<void> {
     await quietly(() => this.offline.signOut(), undefined);
+    await quietly(() => this.savedAttempts.clear(), undefined);
     await this.storage.clearAuthSession();
   }
 

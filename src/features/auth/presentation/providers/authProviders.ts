@@ -2,6 +2,7 @@
 import {
   apiClientProvider,
   offlineAnswerStoreProvider,
+  savedAttemptStoreProvider,
   secureStorageServiceProvider,
 } from '@/core/providers/coreProviders';
 import { notifierAtom } from '@/core/providers/notifierAtom';
@@ -22,6 +23,7 @@ export const authRepositoryProvider = atom(
       get(authApiServiceProvider),
       get(secureStorageServiceProvider),
       get(offlineAnswerStoreProvider),
+      get(savedAttemptStoreProvider),
     ),
 );
 

@@ -34,6 +34,10 @@ import {
   authNotifierProvider,
   authProvider,
 } from '@/features/auth/presentation/providers/authProviders';
+import {
+  interruptedExamAtom,
+  signInToContinueExamText,
+} from '@/features/auth/presentation/providers/interruptedExam';
 import { LoginCurves } from '@/features/auth/presentation/screens/loginCurves';
 
 const brandGradient = 'linear-gradient(90deg, #2563EB, #7C3AED)';
@@ -225,6 +229,7 @@ function RoleWarning({ role }: { role: string }) {
 
 export function LoginScreen() {
   const auth = useAtomValue(authProvider);
+  const interruptedExam = useAtomValue(interruptedExamAtom);
   const notifier = useAtomValue(authNotifierProvider);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -363,6 +368,21 @@ export function LoginScreen() {
               </IconButton>
             }
           />
+          {interruptedExam !== null && (
+            <Typography
+              role="status"
+              sx={{
+                p: 1.5,
+                borderRadius: '14px',
+                bgcolor: '#FFF7D6',
+                color: '#78350F',
+                fontSize: 14,
+                fontWeight: 800,
+              }}
+            >
+              {signInToContinueExamText}
+            </Typography>
+          )}
           {!online && <OfflineNotice onRetry={retryOffline} busy={auth.isLoading} />}
           {/* Offline, the notice says why a sign-in failed. */}
           {auth.errorMessage && online ? <ErrorBanner message={auth.errorMessage} /> : null}

@@ -159,6 +159,38 @@ describe('ExamAttemptModel.fromJson', () => {
     expect(pick(ExamAttemptModel.fromJson(JSON.parse(json)))).toEqual(expected);
   });
 
+  it.each<[string, string, string | null, number | null, number | null]>([
+    [
+      'the start and the server clock from the body',
+      '{"server_time":"2026-03-02T09:07:30.250Z","attempt":{"started_at":"2026-03-02T09:00:00Z"}}',
+      'Mon, 02 Mar 2026 09:07:00 GMT',
+      Date.UTC(2026, 2, 2, 9, 0),
+      Date.UTC(2026, 2, 2, 9, 7, 30, 250),
+    ],
+    [
+      'the Date header when the body has no clock',
+      '{"attempt":{"started_at":"2026-03-02T14:30:00+05:30"}}',
+      'Mon, 02 Mar 2026 09:07:00 GMT',
+      Date.UTC(2026, 2, 2, 9, 0),
+      Date.UTC(2026, 2, 2, 9, 7),
+    ],
+    ['no start and no clock', '{"attempt":{"started_at":null}}', null, null, null],
+    [
+      'times that are not times',
+      '{"server_time":"soon","attempt":{"started_at":""}}',
+      'x',
+      null,
+      null,
+    ],
+  ])('%s', (_, json, dateHeader, startedAt, serverTime) => {
+    const attempt = ExamAttemptModel.fromJson(JSON.parse(json), { dateHeader, receivedAt: 5 });
+    expect([attempt.startedAt, attempt.serverTime, attempt.receivedAt]).toEqual([
+      startedAt,
+      serverTime,
+      5,
+    ]);
+  });
+
   it.each<[string, string]>([
     ['{"questions":[{"text":1}]}', 'text'],
     ['{"questions":[{"image_url":false}]}', 'image_url'],

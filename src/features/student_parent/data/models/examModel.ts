@@ -222,22 +222,46 @@ export class ExamQuestionModel {
 }
 
 /** The answer to a start request: everything the attempt screen needs. */
+/** A time text as epoch milliseconds; null when absent or not a time. */
+function epochOrNull(value: string | null | undefined): number | null {
+  if (value === null || value === undefined || value.trim() === '') return null;
+  const time = Date.parse(value);
+  return Number.isFinite(time) ? time : null;
+}
+
+/** How the answer to a start reached the device: its Date header and when it arrived. */
+export interface ExamStartReceipt {
+  readonly dateHeader?: string | null;
+  /** The device clock on arrival; only differences from it are used. */
+  readonly receivedAt?: number;
+}
+
 export class ExamAttemptModel {
   declare readonly id: number;
   declare readonly exam: ExamModel;
   /** In the order the attempt screen shows them. */
   declare readonly questions: readonly ExamQuestionModel[];
+  /** When the backend began the attempt (epoch ms); null when it did not say. */
+  declare readonly startedAt: number | null;
+  /** The backend's clock when it answered (epoch ms): "server_time", else the Date header. */
+  declare readonly serverTime: number | null;
+  /** The device clock when the answer arrived (epoch ms). */
+  declare readonly receivedAt: number;
 
   constructor(fields: RecordFields<ExamAttemptModel>) {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown): ExamAttemptModel {
+  static fromJson(json: unknown, receipt: ExamStartReceipt = {}): ExamAttemptModel {
     const j = recordSource(json, 'ExamAttemptModel');
+    const attempt = map(j, 'attempt');
     return new ExamAttemptModel({
-      id: int(map(j, 'attempt'), 'id'),
+      id: int(attempt, 'id'),
       exam: ExamModel.fromJson(map(j, 'exam')),
       questions: list(j, 'questions').map((e) => ExamQuestionModel.fromJson(e)),
+      startedAt: epochOrNull(textOrNull(attempt, 'started_at')),
+      serverTime: epochOrNull(textOrNull(j, 'server_time')) ?? epochOrNull(receipt.dateHeader),
+      receivedAt: receipt.receivedAt ?? Date.now(),
     });
   }
 }

@@ -104,7 +104,11 @@ export class ExamApiService {
       ExamFallbackMessages.start,
       async (url) => {
         const response = await this.apiClient.http.post<unknown>(url, body, jsonOptions());
-        return ExamAttemptModel.fromJson(bodyOf(response.data));
+        const date: unknown = response.headers.date;
+        return ExamAttemptModel.fromJson(bodyOf(response.data), {
+          dateHeader: typeof date === 'string' ? date : null,
+          receivedAt: Date.now(),
+        });
       },
     );
   }

@@ -23,7 +23,9 @@ import { DashboardFrame, wideLayoutMinWidth } from './dashboard/frame/DashboardF
 import { DashboardPageState } from './dashboard/state/dashboardPageState';
 import { DashboardPage } from './dashboard/state/dashboardPages';
 import { refreshDashboardPage } from './dashboard/state/dashboardRefresh';
+import { offerSavedAttempt } from './dashboard/exams/savedAttemptOffer';
 import { openResultFromNotification } from './dashboard/state/resultFromNotification';
+import { confirmSignOutWithSavedExam } from './dashboard/state/signOutExamWarning';
 import { signOutFromDashboard } from './dashboard/state/dashboardSignOut';
 import { pageTitle } from './dashboard/state/destinations';
 import { openDeveloperDetails } from './developerDetailsScreen';
@@ -109,12 +111,17 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
   const logout = useCallback(async (): Promise<void> => {
     if (loggingOutRef.current) return;
     loggingOutRef.current = true;
+    // An exam in progress on this device goes with the session: ask first.
+    if (!(await confirmSignOutWithSavedExam(appStore, user.id)) || !shown.current) {
+      loggingOutRef.current = false;
+      return;
+    }
     setLoggingOut(true);
     await signOutFromDashboard({
       unregisterPush: () => push.unregisterCurrentDevice(),
       logout: () => notifier.logout(),
     });
-  }, [notifier, push]);
+  }, [notifier, push, user.id]);
 
   const refreshData = useCallback(
     () =>
@@ -159,6 +166,11 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
       void registerPushDevice();
     });
   }, [registerPushDevice]);
+
+  useEffect(() => {
+    // After a reload or a sign-in: an exam left open here is offered at once.
+    void offerSavedAttempt(user.id, { store: appStore, isShown: () => shown.current });
+  }, [user.id]);
 
   useRootBackHandler(() => {
     // An open menu closes first, as any pop-up does.

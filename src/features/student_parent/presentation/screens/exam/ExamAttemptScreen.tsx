@@ -7,6 +7,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
+import TabRounded from '@mui/icons-material/TabRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,6 +32,8 @@ import {
   showSubmitConfirmDialog,
 } from './attemptDialogs';
 import { AttemptHeader, examBandColor } from './AttemptHeader';
+import { progressFrom, useAttemptKeeping, type AttemptKeeping } from './attemptKeeping';
+import { AttemptSaveStatus } from './AttemptSaveStatus';
 import { ExamAttemptController, type AttemptPorts, type AttemptUi } from './examAttemptController';
 import { showExamMessageDialog } from './ExamMessageDialog';
 import { openQuestionImageViewer } from './openQuestionImageViewer';
@@ -78,6 +81,7 @@ function screenUi(route: Route | null): AttemptUi {
     confirmSubmit: async (summary) => (await answerOf(showSubmitConfirmDialog(summary))) ?? false,
     confirmDelete: async (order) => (await answerOf(showDeleteRoughWorkDialog(order))) === true,
     showSuccess: async (response) => {
+      // null: the backend had the attempt already; "Exam Submitted" says it was received earlier.
       await showSubmissionSuccessDialog(response).result;
     },
     notify: (title, message) =>
@@ -144,9 +148,12 @@ function BlockedView({
 export function ExamAttemptScreen({
   attempt,
   platform: givenPlatform,
+  keeping,
 }: {
   attempt: ExamAttemptModel;
   platform?: AttemptPlatform;
+  /** The saved copy and this tab's hold on the attempt. */
+  keeping?: AttemptKeeping;
 }) {
   // The route of a shown screen never changes.
   const route = useRoute();
@@ -157,6 +164,7 @@ export function ExamAttemptScreen({
       ui: screenUi(route),
       imagePicker: platform.imagePicker,
       now: platform.now,
+      progress: progressFrom(keeping?.saved ?? null),
     };
     return new ExamAttemptController(attempt, ports);
   });
@@ -164,7 +172,8 @@ export function ExamAttemptScreen({
     (listener) => controller.subscribe(listener),
     () => controller.snapshot,
   );
-  const locked = controller.block === null && !snapshot.submitted;
+  const locked = controller.block === null && !snapshot.submitted && !snapshot.movedAway;
+  const saveState = useAttemptKeeping(controller, keeping);
 
   useEffect(() => {
     controller.open();
@@ -188,6 +197,16 @@ export function ExamAttemptScreen({
   usePopGuard(!locked, () => controller.backBlocked());
 
   const close = () => route?.close();
+  if (snapshot.movedAway) {
+    return (
+      <BlockedView
+        icon={TabRounded}
+        title="This exam moved to another tab"
+        text="Your answers went with it. Carry on in the other tab."
+        onBack={close}
+      />
+    );
+  }
   if (controller.block === 'no_questions') {
     return (
       <BlockedView
@@ -242,6 +261,7 @@ export function ExamAttemptScreen({
             gap: '16px',
           }}
         >
+          {saveState !== null && <AttemptSaveStatus state={saveState} />}
           <SubmissionStatusBanner
             snapshot={snapshot}
             now={now}

@@ -1,5 +1,6 @@
 // Once the time is up: the held or running automatic submission, and after a
-// failure one notice with the next try's countdown and "Try again now".
+// failure one notice with the next try's countdown (none after a refusal) and
+// "Try again now".
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import Box from '@mui/material/Box';
@@ -57,7 +58,9 @@ export function SubmissionStatusBanner({
           {retry.error}
         </Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: DashboardColors.muted }}>
-          {`Your answers are kept. Trying again in ${String(seconds)} s.`}
+          {retry.nextTryAt === null
+            ? 'Your answers are kept.'
+            : `Your answers are kept. Trying again in ${String(seconds)} s.`}
         </Typography>
         <Button
           variant="contained"

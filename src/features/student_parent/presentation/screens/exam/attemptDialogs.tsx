@@ -143,11 +143,15 @@ export function showSubmitConfirmDialog({
   );
 }
 
-/** The success sentence and score row of a submission's answer. */
-export function submissionSuccessTexts(response: ExamSubmitResponseModel): {
+export const submittedEarlierSentence =
+  'Your submission was received earlier. Your result will show in My Exams.';
+
+/** The success sentence and score row of a submission's answer; null: the backend had it. */
+export function submissionSuccessTexts(response: ExamSubmitResponseModel | null): {
   sentence: string;
-  score: string;
+  score: string | null;
 } {
+  if (response === null) return { sentence: submittedEarlierSentence, score: null };
   return response.canViewResult
     ? {
         sentence: 'Your response has been saved successfully.',
@@ -161,7 +165,7 @@ export function submissionSuccessTexts(response: ExamSubmitResponseModel): {
 }
 
 /** "Exam Submitted"; only its button closes it. */
-export function showSubmissionSuccessDialog(response: ExamSubmitResponseModel): Route<void> {
+export function showSubmissionSuccessDialog(response: ExamSubmitResponseModel | null): Route<void> {
   const { sentence, score } = submissionSuccessTexts(response);
   return openDialog<void>(
     (titleId, answer) => (
@@ -183,21 +187,23 @@ export function showSubmissionSuccessDialog(response: ExamSubmitResponseModel): 
         <Typography sx={{ textAlign: 'center', color: DashboardColors.muted, fontWeight: 600 }}>
           {sentence}
         </Typography>
-        <Box
-          sx={{
-            width: '100%',
-            boxSizing: 'border-box',
-            display: 'flex',
-            justifyContent: 'space-between',
-            px: '14px',
-            py: '12px',
-            borderRadius: '16px',
-            bgcolor: DashboardColors.paleBox,
-          }}
-        >
-          <Typography sx={{ fontWeight: 800, color: DashboardColors.muted }}>Score</Typography>
-          <Typography sx={{ fontWeight: 900, color: DashboardColors.ink }}>{score}</Typography>
-        </Box>
+        {score !== null && (
+          <Box
+            sx={{
+              width: '100%',
+              boxSizing: 'border-box',
+              display: 'flex',
+              justifyContent: 'space-between',
+              px: '14px',
+              py: '12px',
+              borderRadius: '16px',
+              bgcolor: DashboardColors.paleBox,
+            }}
+          >
+            <Typography sx={{ fontWeight: 800, color: DashboardColors.muted }}>Score</Typography>
+            <Typography sx={{ fontWeight: 900, color: DashboardColors.ink }}>{score}</Typography>
+          </Box>
+        )}
         <Button
           fullWidth
           variant="contained"

@@ -4,10 +4,10 @@ import { connectionFailureText } from '@/core/errors/errorText';
 import { TransportMessages } from '@/core/network/transportErrors';
 import type { PickedImage } from '@/core/platform/imagePicker';
 import {
+  ExamActivityEventModel,
   ExamAttemptModel,
   ExamRoughWorkUploadModel,
   ExamSubmitResponseModel,
-  type ExamActivityEventModel,
 } from '@/features/student_parent/data/models/examModel';
 import type {
   ExamAnswers,
@@ -24,6 +24,7 @@ import type { ExamMessage } from './ExamMessageDialog';
 import {
   ExamAttemptController,
   RoughWorkPicking,
+  type AttemptProgress,
   type AttemptUi,
   type SubmitSummary,
 } from './examAttemptController';
@@ -56,9 +57,18 @@ function attemptOf({
   minutes = 1,
   questions = [question(1, 1), question(2, 2), question(3, 3)],
   roughWork = true,
-}: { minutes?: number; questions?: unknown[]; roughWork?: boolean } = {}) {
+  startedAt = null,
+  serverTime = null,
+}: {
+  minutes?: number;
+  questions?: unknown[];
+  roughWork?: boolean;
+  startedAt?: string | null;
+  serverTime?: string | null;
+} = {}) {
   return ExamAttemptModel.fromJson({
-    attempt: { id: 77 },
+    server_time: serverTime,
+    attempt: { id: 77, started_at: startedAt },
     exam: {
       id: 5,
       title: 'Unit Test',
@@ -87,7 +97,7 @@ let uploadAnswers: Deferred<ExamRoughWorkUploadModel>[];
 let uploadsSent: [number, RoughWorkImage, number][];
 let deleteAnswers: Deferred<void>[];
 let ui: AttemptUi & {
-  successes: ExamSubmitResponseModel[];
+  successes: (ExamSubmitResponseModel | null)[];
   closed: number;
   dismissed: number;
   notices: string[];
@@ -97,8 +107,9 @@ let ui: AttemptUi & {
 const okResponse = () =>
   Promise.resolve(ExamSubmitResponseModel.fromJson({ attempt: { score: 4, total_marks: 6 } }));
 
-function controllerFor(attempt = attemptOf()) {
+function controllerFor(attempt = attemptOf(), progress: AttemptProgress | null = null) {
   const controller = new ExamAttemptController(attempt, {
+    progress,
     now: () => Date.now(),
     localTime: () => new Date(Date.now()),
     imagePicker: {
@@ -290,6 +301,122 @@ describe('ExamAttemptController countdown', () => {
   it('starts from the full duration on a resumed attempt', () => {
     const controller = controllerFor(attemptOf({ minutes: 25 }));
     expect(controller.snapshot.remainingSeconds).toBe(1500);
+  });
+
+  it('goes on from the backend start on a resumed attempt, whatever the phone clock says', () => {
+    // The phone is 10 minutes ahead of the backend.
+    vi.setSystemTime(new Date('2026-03-02T09:17:00Z'));
+    const controller = controllerFor(
+      attemptOf({
+        minutes: 20,
+        startedAt: '2026-03-02T09:00:00Z',
+        serverTime: '2026-03-02T09:07:00Z',
+      }),
+    );
+    expect(controller.snapshot.remainingSeconds).toBe(13 * 60);
+    vi.setSystemTime(Date.now() + 5_000);
+    controller.tick();
+    expect(controller.snapshot.remainingSeconds).toBe(13 * 60 - 5);
+  });
+
+  it('submits at once an attempt whose time ran out while it was closed', async () => {
+    const controller = controllerFor(
+      attemptOf({
+        minutes: 20,
+        startedAt: '2026-03-02T09:00:00Z',
+        serverTime: '2026-03-02T09:25:00Z',
+      }),
+      { answers: new Map([[2, 21]]), activities: [], currentIndex: 1, firstOpenedAt: null },
+    );
+    await settle();
+    expect(controller.snapshot.timeUp).toBe(true);
+    expect(sent.map((s) => s.answers)).toEqual([[[2, 21]]]);
+    expect(types(sent[0]!.activities)).toEqual(['timer_finished']);
+  });
+
+  it('goes on from a saved copy: its answers that still fit, its events and its question', () => {
+    const earlier = new ExamActivityEventModel({
+      eventType: 'app_backgrounded',
+      detail: 'App state changed to hidden',
+      occurredAt: new Date(2025, 1, 3, 9, 59),
+    });
+    const controller = controllerFor(attemptOf({ minutes: 5 }), {
+      answers: new Map([
+        [3, 32],
+        [9, 91],
+        [1, 99],
+        [2, 21],
+      ]),
+      activities: [earlier],
+      currentIndex: 2,
+      firstOpenedAt: Date.now() - 60_000,
+    });
+    expect([...controller.snapshot.answers]).toEqual([
+      [3, 32],
+      [2, 21],
+    ]);
+    expect(controller.snapshot.currentIndex).toBe(2);
+    // No start from the backend: the clock counts from the first opening on this device.
+    expect(controller.snapshot.remainingSeconds).toBe(240);
+    controller.lifecycleChanged('resumed');
+    expect(types(controller.activities)).toEqual(['app_backgrounded', 'app_resumed']);
+  });
+
+  it('tells its listeners of every recorded event, for the saved copy', () => {
+    const controller = controllerFor();
+    const heard = vi.fn();
+    controller.subscribe(heard);
+    controller.backBlocked();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends as submitted when the backend already has the attempt', async () => {
+    submitAnswers = [
+      () =>
+        Promise.reject(
+          new ApiException('This exam has already been submitted.', {
+            statusCode: 400,
+            code: 'attempt_submitted',
+          }),
+        ),
+    ];
+    const controller = controllerFor();
+    const byHand = controller.submit(false);
+    confirmations[0]?.resolve(true);
+    await byHand;
+    expect(messages).toEqual([]);
+    expect(ui.successes).toEqual([null]);
+    expect(ui.closed).toBe(1);
+    expect(controller.snapshot.submitted).toBe(true);
+    expect(controller.isLocked).toBe(false);
+  });
+
+  it('does not try a refused automatic submission again by itself', async () => {
+    submitAnswers = [
+      () => Promise.reject(new ApiException('Bad option.', { statusCode: 400, code: 'invalid' })),
+    ];
+    const controller = controllerFor();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(controller.snapshot.retry).toMatchObject({ error: 'Bad option.', nextTryAt: null });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sent).toHaveLength(1);
+    controller.retryNow();
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(ui.successes).toHaveLength(1);
+  });
+
+  it('stops and sends nothing once the exam moved to another tab', async () => {
+    const controller = controllerFor();
+    const [q1] = controller.attempt.questions;
+    controller.moveAway();
+    controller.choose(q1!, q1!.options[0]!);
+    controller.backBlocked();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sent).toEqual([]);
+    expect(controller.activities).toEqual([]);
+    expect(controller.snapshot.answers.size).toBe(0);
+    expect(controller.isLocked).toBe(false);
   });
 
   it('runs no clock for an exam without a duration', async () => {

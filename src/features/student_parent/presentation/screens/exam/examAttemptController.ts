@@ -3,10 +3,13 @@
 // draws its snapshot and hands it the student's actions; dialogs and the
 // backend come in through ports, so tests drive it with fake timers.
 //
-// The countdown is computed from the moment the screen opened, so a tab whose
-// timers the browser slowed down in the background does not slow the exam
-// clock. It pauses only while a submission runs, as a failed one carries on
-// from where it stopped.
+// The countdown follows the attempt's start on the backend's clock (see
+// attemptClock), so neither a reload nor a phone clock set wrong gives more
+// time, and a tab whose timers the browser slowed down does not slow it.
+// Answers and events picked up from the device's saved copy go on from there.
+//
+// A submission the backend says it already has ends the attempt as submitted;
+// any other refusal (4xx) is not tried again by itself.
 //
 // A failed automatic submission is tried again after 1, 2, 4 … at most 30 s
 // (or at once from "Try again now"), with one notice on screen rather than a
@@ -31,7 +34,9 @@ import {
   type ExamSubmitResponseModel,
 } from '@/features/student_parent/data/models/examModel';
 import type { ExamRepository } from '@/features/student_parent/data/repositories/examRepository';
+import { elapsedAttemptMs } from './attemptClock';
 import { submissionRetryDelay } from './attemptDisplay';
+import { submitFailureKind } from './submissionOutcome';
 import { ExamMessageType, type ExamMessage } from './ExamMessageDialog';
 
 export const RoughWorkPicking = { maxWidth: 1600, quality: 0.82 } as const;
@@ -107,8 +112,8 @@ export interface AttemptUi {
   confirmSubmit(summary: SubmitSummary): Promise<boolean | QuestionJump>;
   /** The rough-work delete confirmation; true for "Delete". */
   confirmDelete(questionOrder: number): Promise<boolean>;
-  /** "Exam Submitted"; resolves once it is closed. */
-  showSuccess(response: ExamSubmitResponseModel): Promise<void>;
+  /** "Exam Submitted"; null when the backend had it already. Resolves once it is closed. */
+  showSuccess(response: ExamSubmitResponseModel | null): Promise<void>;
   /** The floating success notice. */
   notify(title: string, message: string): void;
   /** The full-screen viewer for an uploaded image. */
@@ -121,6 +126,16 @@ export interface AttemptUi {
   isShown(): boolean;
 }
 
+/** Where an attempt opened again on this device had got to. */
+export interface AttemptProgress {
+  /** Question id to option id, in first-answered order. */
+  readonly answers: ReadonlyMap<number, number>;
+  readonly activities: readonly ExamActivityEventModel[];
+  readonly currentIndex: number;
+  /** The device clock when this device first opened the attempt. */
+  readonly firstOpenedAt: number | null;
+}
+
 export interface AttemptPorts {
   readonly repository: Pick<ExamRepository, 'submitExam' | 'uploadRoughWork' | 'deleteRoughWork'>;
   readonly ui: AttemptUi;
@@ -129,14 +144,18 @@ export interface AttemptPorts {
   readonly now?: () => number;
   /** The local time events are stamped with. */
   readonly localTime?: () => Date;
+  /** The device's epoch clock, compared only with itself (the start answer's arrival). */
+  readonly deviceNow?: () => number;
+  /** The saved copy to go on from. */
+  readonly progress?: AttemptProgress | null;
 }
 
 export interface SubmissionRetry {
   /** The last failure's text. */
   readonly error: string;
   readonly failures: number;
-  /** When the next try starts, on the `now` clock. */
-  readonly nextTryAt: number;
+  /** When the next try starts, on the `now` clock; null when the backend refused it. */
+  readonly nextTryAt: number | null;
 }
 
 export interface AttemptSnapshot {
@@ -154,6 +173,8 @@ export interface AttemptSnapshot {
   readonly submitted: boolean;
   /** Set while a failed automatic submission waits for its next try. */
   readonly retry: SubmissionRetry | null;
+  /** The exam went on in another tab; this screen holds nothing any more. */
+  readonly movedAway: boolean;
 }
 
 /** Why the attempt cannot be taken on this screen, if it cannot. */
@@ -166,6 +187,7 @@ export class ExamAttemptController {
   private readonly ports: AttemptPorts;
   private readonly now: () => number;
   private readonly localTime: () => Date;
+  private readonly deviceNow: () => number;
   private state: AttemptSnapshot;
   private readonly events: ExamActivityEventModel[] = [];
   private readonly listeners = new Set<() => void>();
@@ -179,6 +201,7 @@ export class ExamAttemptController {
     this.ports = ports;
     this.now = ports.now ?? (() => performance.now());
     this.localTime = ports.localTime ?? (() => new Date());
+    this.deviceNow = ports.deviceNow ?? (() => Date.now());
     this.totalSeconds = Math.max(0, attempt.exam.durationMinutes) * 60;
     this.block =
       attempt.questions.length === 0
@@ -192,18 +215,43 @@ export class ExamAttemptController {
         uploads.set(question.id, [...question.roughWorkUploads]);
       }
     }
+    const progress = ports.progress ?? null;
+    const known = new Map(attempt.questions.map((q) => [q.id, q]));
+    // Only answers that still fit the attempt's questions and options are taken over.
+    const answers = new Map(
+      [...(progress?.answers ?? [])].filter(([questionId, optionId]) =>
+        known.get(questionId)?.options.some((o) => o.id === optionId),
+      ),
+    );
+    if (progress) this.events.push(...progress.activities);
+    const lastIndex = Math.max(0, attempt.questions.length - 1);
     this.state = {
-      remainingSeconds: this.totalSeconds,
+      remainingSeconds: Math.max(0, this.totalSeconds - Math.floor(this.elapsedMs() / 1000)),
       timeUp: false,
-      currentIndex: 0,
-      answers: new Map(),
+      currentIndex: Math.min(Math.max(progress?.currentIndex ?? 0, 0), lastIndex),
+      answers,
       roughWorkUploads: uploads,
       uploadingQuestionIds: new Set(),
       deletingUploadIds: new Set(),
       submitting: false,
       submitted: false,
       retry: null,
+      movedAway: false,
     };
+  }
+
+  /** How long the attempt has run now, never more than its duration. */
+  private elapsedMs(): number {
+    const elapsed = elapsedAttemptMs(
+      {
+        startedAt: this.attempt.startedAt,
+        serverTime: this.attempt.serverTime,
+        receivedAt: this.attempt.receivedAt,
+        firstOpenedAt: this.ports.progress?.firstOpenedAt ?? null,
+      },
+      this.deviceNow(),
+    );
+    return Math.min(elapsed, this.totalSeconds * 1000);
   }
 
   get snapshot(): AttemptSnapshot {
@@ -217,7 +265,7 @@ export class ExamAttemptController {
 
   /** The back action and the leave prompt are refused while this is true. */
   get isLocked(): boolean {
-    return this.block === null && !this.state.submitted;
+    return this.block === null && !this.state.submitted && !this.state.movedAway;
   }
 
   subscribe(listener: () => void): () => void {
@@ -225,14 +273,24 @@ export class ExamAttemptController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Starts the countdown from the full duration (a resumed attempt too). */
+  /** Starts the countdown from the time the attempt has left; none left submits at once. */
   open(): void {
     // An effect that ran its cleanup may open again (React's development checks do).
     this.disposed = false;
     // Without a duration there is no clock to run: nothing would be left to answer in.
     if (this.totalSeconds <= 0 || this.timer !== null || this.state.timeUp) return;
-    this.startedAt = this.now();
+    if (this.state.movedAway) return;
+    this.startedAt = this.now() - this.elapsedMs();
     this.startTimer();
+    if (this.state.remainingSeconds <= 0) this.tick();
+  }
+
+  /** The exam went on in another tab: the clock stops and nothing more is sent. */
+  moveAway(): void {
+    this.stopTimer();
+    this.clearRetryTimer();
+    this.ports.ui.dismissDialogs();
+    this.set({ movedAway: true });
   }
 
   /** The screen has closed: timers stop, and nothing that was not submitted is kept. */
@@ -245,9 +303,12 @@ export class ExamAttemptController {
   // ---- activity ----
 
   private record(eventType: ActivityType, detail: string): void {
+    if (this.state.movedAway) return;
     this.events.push(
       new ExamActivityEventModel({ eventType, detail, occurredAt: this.localTime() }),
     );
+    // The saved copy follows every event.
+    this.emit();
   }
 
   /** One event per lifecycle change. */
@@ -273,10 +334,9 @@ export class ExamAttemptController {
     this.timer = null;
   }
 
-  /** Carries on from the seconds left when it stopped. */
+  /** Goes on from the attempt's start: the time a submission took is not given back. */
   private restartTimer(): void {
-    if (this.state.timeUp || this.totalSeconds <= 0) return;
-    this.startedAt = this.now() - (this.totalSeconds - this.state.remainingSeconds) * 1000;
+    if (this.state.timeUp || this.totalSeconds <= 0 || this.state.movedAway) return;
     this.startTimer();
   }
 
@@ -300,7 +360,9 @@ export class ExamAttemptController {
   // ---- questions and answers ----
 
   private get frozen(): boolean {
-    return this.state.submitting || this.state.submitted || this.state.timeUp;
+    return (
+      this.state.submitting || this.state.submitted || this.state.timeUp || this.state.movedAway
+    );
   }
 
   /** Chooses the option for its question; a chosen option stays chosen. */
@@ -341,6 +403,7 @@ export class ExamAttemptController {
   /** The student's own submission (`autoSubmit` false) or the one the countdown starts. */
   async submit(autoSubmit: boolean): Promise<void> {
     if (this.disposed || this.state.submitting || this.state.submitted) return;
+    if (this.state.movedAway) return;
     const { ui } = this.ports;
     if (this.state.uploadingQuestionIds.size > 0) {
       // Held: the upload's end submits again once the time is up.
@@ -375,9 +438,17 @@ export class ExamAttemptController {
       );
     } catch (error) {
       if (!ui.isShown() || this.disposed) return;
+      const kind = submitFailureKind(error);
+      if (kind === 'closed') {
+        // The backend has this attempt already (a reply lost on the way, another device).
+        this.set({ submitted: true, retry: null });
+        await ui.showSuccess(null);
+        ui.close();
+        return;
+      }
       this.set({ submitting: false });
       if (this.state.timeUp) {
-        this.scheduleRetry(studentErrorText(error));
+        this.scheduleRetry(studentErrorText(error), kind === 'retry');
         return;
       }
       this.restartTimer();
@@ -390,8 +461,13 @@ export class ExamAttemptController {
     ui.close();
   }
 
-  private scheduleRetry(error: string): void {
+  private scheduleRetry(error: string, automatic: boolean): void {
     const failures = (this.state.retry?.failures ?? 0) + 1;
+    if (!automatic) {
+      // Refused: the same request would be refused again; the student may still try.
+      this.set({ retry: { error, failures, nextTryAt: null } });
+      return;
+    }
     const delay = submissionRetryDelay(failures);
     this.set({ retry: { error, failures, nextTryAt: this.now() + delay } });
     this.retryTimer = setTimeout(() => {
@@ -523,6 +599,10 @@ export class ExamAttemptController {
 
   private set(change: Partial<AttemptSnapshot>): void {
     this.state = { ...this.state, ...change };
+    this.emit();
+  }
+
+  private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -32,6 +32,8 @@ export interface ConfirmStartContext {
   /** For tests: the attempt screen and the review. */
   readonly loadAttemptScreen?: () => Promise<OpenExamAttempt>;
   readonly showReview?: (review: ExamResultReviewModel) => Promise<void>;
+  /** Told when the start or resume failed, before the failure is shown. */
+  readonly onStartFailed?: (error: unknown) => void;
 }
 
 export const resultPendingMessage: ExamMessage = {
@@ -85,6 +87,14 @@ async function openResult(exam: ExamModel, context: ConfirmStartContext): Promis
 
 async function startAttempt(exam: ExamModel, context: ConfirmStartContext): Promise<void> {
   if (!(await showStartExamDialog(exam)) || !context.isShown()) return;
+  await startAndOpenAttempt(exam.id, context);
+}
+
+/** Starts (or resumes) the exam's attempt and shows it until it closes. */
+export async function startAndOpenAttempt(
+  examId: number,
+  context: ConfirmStartContext,
+): Promise<void> {
   const loading = showLoadingDialog('Starting exam');
   let attempt: ExamAttemptModel;
   let open: OpenExamAttempt;
@@ -93,10 +103,11 @@ async function startAttempt(exam: ExamModel, context: ConfirmStartContext): Prom
     const screen = (context.loadAttemptScreen ?? loadExamAttemptScreen)();
     screen.catch(() => undefined);
     const academicSessionId = await context.store.get(effectiveAcademicSessionIdProvider.future);
-    attempt = await context.store.get(examRepositoryProvider).startExam(exam.id, academicSessionId);
+    attempt = await context.store.get(examRepositoryProvider).startExam(examId, academicSessionId);
     open = await screen;
   } catch (error) {
     loading.close();
+    context.onStartFailed?.(error);
     await reportFailure(context, 'Unable to Start Exam', error);
     return;
   }

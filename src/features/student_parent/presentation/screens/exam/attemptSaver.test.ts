@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SavedAttempt } from '@/core/storage/savedAttemptStore';
+import {
+  ExamAttemptModel,
+  ExamSubmitResponseModel,
+} from '@/features/student_parent/data/models/examModel';
+import { AttemptSaver } from './attemptSaver';
+import { ExamAttemptController, type AttemptUi } from './examAttemptController';
+
+const attempt = ExamAttemptModel.fromJson({
+  attempt: { id: 77 },
+  exam: { id: 5, title: 'Unit Test', duration_minutes: 5 },
+  questions: [1, 2].map((id) => ({
+    id,
+    order: id,
+    options: [1, 2].map((n) => ({ id: id * 10 + n, order: n, text: `Option ${String(n)}` })),
+  })),
+});
+
+const ui: AttemptUi = {
+  showMessage: () => Promise.resolve(),
+  confirmSubmit: () => Promise.resolve(true),
+  confirmDelete: () => Promise.resolve(true),
+  showSuccess: () => Promise.resolve(),
+  notify: () => undefined,
+  openImage: () => undefined,
+  dismissDialogs: () => undefined,
+  close: () => undefined,
+  isShown: () => true,
+};
+
+let written: SavedAttempt[];
+let removed: number[];
+let failNext: boolean;
+
+function setup() {
+  const controller = new ExamAttemptController(attempt, {
+    ui,
+    imagePicker: { pickImage: () => Promise.resolve(null) },
+    repository: {
+      submitExam: () => Promise.resolve(ExamSubmitResponseModel.fromJson({})),
+      uploadRoughWork: () => Promise.reject(new Error('unused')),
+      deleteRoughWork: () => Promise.reject(new Error('unused')),
+    },
+  });
+  const saver = new AttemptSaver(controller, {
+    userId: 7,
+    firstOpenedAt: 1_000,
+    store: {
+      save: (record) => {
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new Error('Quota exceeded'));
+        }
+        written.push(record);
+        return Promise.resolve();
+      },
+      remove: (_user, attemptId) => {
+        removed.push(attemptId);
+        return Promise.resolve();
+      },
+    },
+  });
+  return { controller, saver, stop: saver.start() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  written = [];
+  removed = [];
+  failNext = false;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AttemptSaver', () => {
+  it('writes at once, then the last state after changes made during a write', async () => {
+    const { controller, saver } = setup();
+    const [q1, q2] = attempt.questions;
+    controller.choose(q1!, q1!.options[0]!);
+    controller.choose(q2!, q2!.options[1]!);
+    controller.backBlocked();
+    await saver.flush();
+    expect(written.at(-1)).toMatchObject({
+      userId: 7,
+      attemptId: 77,
+      examId: 5,
+      answers: [
+        [1, 11],
+        [2, 22],
+      ],
+      firstOpenedAt: 1_000,
+    });
+    expect(written.at(-1)?.activities.map((a) => a.eventType)).toEqual(['back_blocked']);
+    expect(written.length).toBeLessThanOrEqual(2);
+    expect(saver.state.value).toBe('saved');
+  });
+
+  it('settles when a change needs no write, and removes the copy once submitted', async () => {
+    const { controller, saver } = setup();
+    await saver.flush();
+    // The submission starts with a change that needs no write (its flag is not kept).
+    await controller.submit(true);
+    await saver.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(removed).toEqual([77]);
+  });
+
+  it('says "Not saved" when a write fails, and saves again on the next change', async () => {
+    failNext = true;
+    const { controller, saver } = setup();
+    await saver.flush();
+    expect(saver.state.value).toBe('failed');
+    const [q1] = attempt.questions;
+    controller.choose(q1!, q1!.options[0]!);
+    await saver.flush();
+    expect(saver.state.value).toBe('saved');
+    expect(written.at(-1)?.answers).toEqual([[1, 11]]);
+  });
+});
