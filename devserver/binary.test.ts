@@ -119,8 +119,17 @@ describe('seed', () => {
   });
 
   it('is the same for the same day and moves with the clock', () => {
+    // The attempt in progress began a few minutes before the reset, whatever the hour.
+    const withoutRunningStart = (seed: ReturnType<typeof createSeed>) => ({
+      ...seed,
+      attempts: seed.attempts.map((attempt) =>
+        attempt.status === 'in_progress' ? { ...attempt, started_at: '' } : attempt,
+      ),
+    });
     const a = createSeed(new Date(2025, 7, 1, 9));
-    expect(createSeed(new Date(2025, 7, 1, 18))).toEqual(a);
+    expect(withoutRunningStart(createSeed(new Date(2025, 7, 1, 18)))).toEqual(
+      withoutRunningStart(a),
+    );
     const b = createSeed(new Date(2025, 7, 2, 9));
     expect(b.today).toBe('2025-08-02');
     expect(b.attendance[0]!.date >= a.attendance[0]!.date).toBe(true);
