@@ -32,10 +32,12 @@ const ui: AttemptUi = {
 let written: SavedAttempt[];
 let removed: number[];
 let failNext: boolean;
+let holdNext: Promise<void> | null;
 
-function setup() {
+function setup(now?: () => number) {
   const controller = new ExamAttemptController(attempt, {
     ui,
+    ...(now ? { now } : {}),
     imagePicker: { pickImage: () => Promise.resolve(null) },
     repository: {
       submitExam: () => Promise.resolve(ExamSubmitResponseModel.fromJson({})),
@@ -53,7 +55,9 @@ function setup() {
           return Promise.reject(new Error('Quota exceeded'));
         }
         written.push(record);
-        return Promise.resolve();
+        const held = holdNext;
+        holdNext = null;
+        return held ?? Promise.resolve();
       },
       remove: (_user, attemptId) => {
         removed.push(attemptId);
@@ -69,6 +73,7 @@ beforeEach(() => {
   written = [];
   removed = [];
   failNext = false;
+  holdNext = null;
 });
 
 afterEach(() => {
@@ -118,5 +123,25 @@ describe('AttemptSaver', () => {
     await saver.flush();
     expect(saver.state.value).toBe('saved');
     expect(written.at(-1)?.answers).toEqual([[1, 11]]);
+  });
+
+  it('says "Saved" when a change that needs no write comes during a write', async () => {
+    let release = () => {};
+    holdNext = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let clock = 0;
+    const { controller, saver } = setup(() => clock);
+    controller.open();
+    expect(saver.state.value).toBe('saving');
+    const writes = written.length;
+    // A clock tick changes the screen, not the saved copy.
+    clock += 2_000;
+    controller.tick();
+    expect(controller.snapshot.remainingSeconds).toBeLessThan(300);
+    release();
+    await saver.flush();
+    expect(written).toHaveLength(writes);
+    expect(saver.state.value).toBe('saved');
   });
 });

@@ -93,7 +93,11 @@ export class AttemptSaver {
       const record = this.#record();
       // The time of writing alone is no change.
       const shape = JSON.stringify({ ...record, savedAt: 0 });
-      if (shape === this.#written) continue;
+      if (shape === this.#written) {
+        // A change of the screen alone (a clock tick) during the last write: that write holds.
+        if (!this.#dirty && this.state.value === 'saving') this.state.value = 'saved';
+        continue;
+      }
       this.state.value = 'saving';
       try {
         await this.#options.store.save(record);
