@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { resetBackend } from './support/backend.ts';
+import { addFault, backendOrigin, resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';
 
 const checkDialog = (page: Page) => page.getByRole('dialog', { name: 'Check notifications' });
@@ -78,15 +78,42 @@ test.describe('with notifications granted', () => {
 
 test('without the permission the check fails and says what to do', async ({ page }) => {
   await openCheckFromMenu(page);
-  // Headless Chromium turns down the question the app asks at start: the permission is denied.
+  // Nothing asked at start: the browser has no answer yet, and the check offers the question.
   const permission = step(page, 'Notification permission');
   await expect(permission).toContainText('Failed');
-  await expect(permission).toContainText('Notifications are blocked for this site.');
-  await expect(permission).toContainText(
-    "Next step: Allow notifications for this site in the browser's settings.",
-  );
+  await expect(permission).toContainText('Notifications have not been allowed yet.');
   await expect(step(page, 'Test notification')).toContainText('Failed');
   await expect(step(page, 'This device registered')).toContainText('Failed');
   expect(await shownBodies(page)).toEqual([]);
   await expectNoSeriousA11yViolations(page);
+
+  // Headless Chromium turns the question down: then the step says how to allow it.
+  await checkDialog(page).getByRole('button', { name: 'Allow notifications' }).click();
+  await expect(permission).toContainText('Notifications are blocked for this site.');
+  await expect(permission).toContainText(
+    "Next step: Allow notifications for this site in the browser's settings.",
+  );
+});
+
+test.describe('with notifications granted, the backend not answering', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test("the registration step says the school's server could not confirm it", async ({
+    page,
+    request,
+  }) => {
+    // Registered at sign-in; then the backend's device registration fails.
+    await expect
+      .poll(async () => {
+        const answer = await page.request.get(`${backendOrigin()}/dev/devices`);
+        return ((await answer.json()) as { devices: unknown[] }).devices.length;
+      })
+      .toBe(1);
+    await addFault(request, { path: '/api/mobile/devices/register/', status: 500 });
+    await openCheckFromMenu(page);
+    const registration = step(page, 'This device registered');
+    await expect(registration).toContainText('Failed');
+    await expect(registration).toContainText("Could not confirm with the school's server");
+    await expect(step(page, 'Notification permission')).toContainText('Passed');
+  });
 });

@@ -10,6 +10,7 @@ import {
   addFault,
   appPort,
   backendOrigin,
+  clearFaults,
   recordApiRequests,
   resetBackend,
   signIn,
@@ -166,42 +167,91 @@ test.describe('with notifications allowed', () => {
   });
 });
 
-test.describe('with notifications denied', () => {
-  test('turning push on says "Push not enabled" and the switch goes back off', async ({
-    page,
-    browser,
-    baseURL,
-  }) => {
-    const cdp = await browser.newBrowserCDPSession();
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'notifications' },
-      setting: 'denied',
-      origin: baseURL,
+test.describe('with notifications allowed, a removal that fails', () => {
+  test.use({ permissions: ['notifications'] });
+
+  for (const [name, fault] of [
+    ['an error answer (500)', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`${name} keeps the switch on, the device listed and the pushes coming`, async ({
+      page,
+      request,
+    }) => {
+      const requests = recordApiRequests(page);
+      const listening = page.waitForResponse((r) => r.url().includes('/dev/push/stream'));
+      await start(page);
+      await listening;
+      await openSettings(page);
+      await expect(pushSwitch(page)).toBeChecked();
+      expect(await registeredDevices(page)).toBe(1);
+
+      await addFault(request, { path: '/api/mobile/devices/unregister/', ...fault });
+      await pushSwitch(page).click();
+      await expect(page.getByText('Could not turn off alerts. Try again.')).toBeVisible();
+      await expect(page.getByText(/Request failed|status code|Network Error/)).toHaveCount(0);
+      await expect(message(page, 'Push notifications off')).toHaveCount(0);
+      await expect(pushSwitch(page)).toBeChecked();
+      await expect(pushSwitch(page)).toBeEnabled();
+      expect(requests).toContain('POST /api/mobile/devices/unregister/');
+      expect(await registeredDevices(page)).toBe(1);
+
+      // Still listening: a push the backend sends reaches this device.
+      const sent = await request.post(`${backendOrigin()}/dev/push`, {
+        data: { user: 'student01', type: 'GENERAL', title: 'Still here', body: '' },
+      });
+      expect(((await sent.json()) as { delivered: number }).delivered).toBe(1);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.ready;
+            return (await registration.getNotifications()).map((n) => n.title);
+          }),
+        )
+        .toEqual([expect.stringContaining('Still here')]);
+
+      // Once the backend answers again, the device is removed and the switch goes off.
+      await clearFaults(request);
+      await pushSwitch(page).click();
+      await expect(message(page, 'Push notifications off')).toBeVisible();
+      await expect(pushSwitch(page)).not.toBeChecked();
+      expect(await registeredDevices(page)).toBe(0);
     });
+  }
+});
+
+test.describe('with notifications denied', () => {
+  test('blocked: the switch is off with the steps, and nothing registers', async ({
+    page,
+    context,
+  }) => {
     const requests = recordApiRequests(page);
+    await page.goto('/');
+    // The test turns the browser's question down itself (headless Chromium denies it).
+    expect(await page.evaluate(() => Notification.requestPermission())).toBe('denied');
     await start(page);
     await openSettings(page);
     expect(await page.evaluate(() => Notification.permission)).toBe('denied');
-    // Stored as on; the device never registered.
-    await expect(pushSwitch(page)).toBeChecked();
-    await pushSwitch(page).click();
-    await expect(message(page, 'Push notifications off')).toBeVisible();
-
-    await pushSwitch(page).click();
-    await expect(message(page, 'Push not enabled')).toBeVisible();
-    await expect(
-      page.getByText('Notification permission or Firebase setup is not available on this device.'),
-    ).toBeVisible();
+    // Stored as on, but blocked: the switch says off, and cannot be turned on from here.
     await expect(pushSwitch(page)).not.toBeChecked();
-    await expect(pushSwitch(page)).toBeEnabled();
+    await expect(pushSwitch(page)).toBeDisabled();
+    const notifications = section(page, 'Notifications');
+    await expect(notifications.getByText('Blocked in browser settings')).toBeVisible();
+    await expect(
+      notifications.getByRole('list', { name: 'To allow alerts again:' }).getByRole('listitem'),
+    ).toHaveCount(2);
     expect(requests).not.toContain('POST /api/mobile/devices/register/');
 
-    // The choice was stored as off again.
+    // Allowed in the browser's settings: the switch can be turned on, and registers.
+    await context.grantPermissions(['notifications']);
     await page.reload();
     await expect(pageTitle(page)).toHaveText('Dashboard');
     await openSettings(page);
-    await expect(pushSwitch(page)).not.toBeChecked();
-    await cdp.detach();
+    await expect(pushSwitch(page)).toBeEnabled();
+    await expect(notifications.getByText('Blocked in browser settings')).toBeHidden();
+    // Stored on and allowed now: the dashboard registered this device by itself.
+    await expect(pushSwitch(page)).toBeChecked();
+    await expect.poll(() => registeredDevices(page)).toBe(1);
   });
 });
 

@@ -12,7 +12,6 @@ export class FakeNotificationPlatform implements LocalNotificationsPlatform {
   readonly shown: LocalNotificationRequest[] = [];
   readonly channels: string[] = [];
   initializeCalls = 0;
-  permissionRequests = 0;
   launchPayload: string | null = null;
   /** Makes every show fail, like a platform that refuses notifications. */
   failShow = false;
@@ -32,11 +31,6 @@ export class FakeNotificationPlatform implements LocalNotificationsPlatform {
 
   createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.push(channel.id);
-    return Promise.resolve();
-  }
-
-  requestPermission(): Promise<void> {
-    this.permissionRequests += 1;
     return Promise.resolve();
   }
 

@@ -224,7 +224,6 @@ describe('LocalNotificationService', () => {
     await Promise.all([service.initialize(), service.initialize()]);
     await service.initialize();
     expect(platform.initializeCalls).toBe(1);
-    expect(platform.permissionRequests).toBe(1);
     expect(platform.channels).toEqual(['brisela_notifications', 'brisela_downloads']);
     expect(service.isInitialized).toBe(true);
   });

@@ -376,7 +376,7 @@ export class LocalNotificationService {
     }
     await platform.createChannel(updatesChannel);
     await platform.createChannel(downloadsChannel);
-    await platform.requestPermission();
+    // No permission question here: only a tap that asks for alerts asks the browser.
     LocalNotificationService.#initialized = true;
   }
 

@@ -12,7 +12,7 @@ const allWell: NotificationFacts = {
   serviceWorker: 'active',
   push: 'ready',
   pushEnabled: true,
-  registered: true,
+  registration: 'confirmed',
   testNotification: { shown: true },
 };
 
@@ -38,7 +38,7 @@ describe('notificationCheckSteps', () => {
     ],
     [
       'permission denied',
-      { permission: 'denied', registered: false, testNotification: null },
+      { permission: 'denied', registration: 'notRegistered', testNotification: null },
       [
         `permission: failed -> ${NextSteps.allowInSettings}`,
         'serviceWorker: passed',
@@ -49,7 +49,7 @@ describe('notificationCheckSteps', () => {
     ],
     [
       'permission not asked yet',
-      { permission: 'default', registered: false, testNotification: null },
+      { permission: 'default', registration: 'notRegistered', testNotification: null },
       [
         `permission: failed -> ${NextSteps.allowWhenAsked}`,
         'serviceWorker: passed',
@@ -60,7 +60,7 @@ describe('notificationCheckSteps', () => {
     ],
     [
       'no notifications in this browser',
-      { permission: 'unsupported', registered: false, testNotification: null },
+      { permission: 'unsupported', registration: 'notRegistered', testNotification: null },
       [
         `permission: failed -> ${NextSteps.otherBrowser}`,
         'serviceWorker: passed',
@@ -82,7 +82,7 @@ describe('notificationCheckSteps', () => {
     ],
     [
       'push not configured',
-      { push: 'notConfigured', registered: false },
+      { push: 'notConfigured', registration: 'notRegistered' },
       [
         'permission: passed',
         'serviceWorker: passed',
@@ -93,7 +93,7 @@ describe('notificationCheckSteps', () => {
     ],
     [
       'push could not start',
-      { push: 'notStarted', registered: false },
+      { push: 'notStarted', registration: 'notRegistered' },
       [
         'permission: passed',
         'serviceWorker: passed',
@@ -104,7 +104,7 @@ describe('notificationCheckSteps', () => {
     ],
     [
       'not registered',
-      { registered: false },
+      { registration: 'notRegistered' },
       [
         'permission: passed',
         'serviceWorker: passed',
@@ -114,8 +114,19 @@ describe('notificationCheckSteps', () => {
       ],
     ],
     [
+      "registered here, but the school's server could not confirm it",
+      { registration: 'unconfirmed' },
+      [
+        'permission: passed',
+        'serviceWorker: passed',
+        'push: passed',
+        `registration: failed -> ${NextSteps.checkConnection}`,
+        'test: passed',
+      ],
+    ],
+    [
       'not registered, push turned off',
-      { registered: false, pushEnabled: false },
+      { registration: 'notRegistered', pushEnabled: false },
       [
         'permission: passed',
         'serviceWorker: passed',
@@ -143,7 +154,7 @@ describe('notificationCheckSteps', () => {
     const steps = notificationCheckSteps({
       ...allWell,
       permission: 'denied',
-      registered: false,
+      registration: 'notRegistered',
       testNotification: null,
     });
     expect(steps.map((s) => [s.title, s.detail])).toEqual([
@@ -170,18 +181,22 @@ describe('notificationCheckSteps', () => {
 function probe(facts: Partial<NotificationFacts>, showFails = false) {
   const full = { ...allWell, ...facts };
   const shown: string[] = [];
+  const asked: string[] = [];
   const value: NotificationCheckProbe = {
     permission: () => full.permission,
     serviceWorker: () => Promise.resolve(full.serviceWorker),
     push: () => full.push,
     pushEnabled: () => Promise.resolve(full.pushEnabled),
-    registered: () => full.registered,
+    registration: () => {
+      asked.push('registration');
+      return Promise.resolve(full.registration);
+    },
     showTestNotification: () => {
       shown.push('test');
       return showFails ? Promise.reject(new Error('Blocked by the system.')) : Promise.resolve();
     },
   };
-  return { value, shown };
+  return { value, shown, asked };
 }
 
 describe('runNotificationCheck', () => {
@@ -190,11 +205,36 @@ describe('runNotificationCheck', () => {
     ['denied', { permission: 'denied' }, 0],
     ['not asked yet', { permission: 'default' }, 0],
     ['no service worker', { serviceWorker: 'inactive' }, 0],
-    ['push not configured', { push: 'notConfigured', registered: false }, 1],
+    ['push not configured', { push: 'notConfigured', registration: 'notRegistered' }, 1],
   ])('%s: test notifications tried %d times', async (_name, facts, tries) => {
     const { value, shown } = probe(facts);
     await runNotificationCheck(value);
     expect(shown).toHaveLength(tries);
+  });
+
+  it.each<[string, Partial<NotificationFacts>, boolean, boolean]>([
+    ['the backend confirms', { registration: 'confirmed' }, true, true],
+    ['the backend does not confirm', { registration: 'unconfirmed' }, true, false],
+    ['no registration to ask about', { registration: 'notRegistered' }, true, false],
+    ['permission not given', { permission: 'default', registration: 'confirmed' }, false, false],
+    ['push turned off', { pushEnabled: false, registration: 'confirmed' }, false, false],
+    ['push not set up', { push: 'notConfigured', registration: 'confirmed' }, false, false],
+  ])(
+    '%s: the backend asked %s, the registration step passed %s',
+    async (_name, facts, asksBackend, passes) => {
+      const { value, asked } = probe(facts);
+      const steps = await runNotificationCheck(value);
+      expect(asked).toEqual(asksBackend ? ['registration'] : []);
+      expect(steps.find((s) => s.id === 'registration')?.passed).toBe(passes);
+    },
+  );
+
+  it('a registration the backend cannot confirm says so', async () => {
+    const steps = await runNotificationCheck(probe({ registration: 'unconfirmed' }).value);
+    expect(steps.find((s) => s.id === 'registration')).toMatchObject({
+      passed: false,
+      detail: "Could not confirm with the school's server",
+    });
   });
 
   it('reports a refused test notification with its reason', async () => {

@@ -2,6 +2,10 @@
 // and this device, one step at a time, each passed or failed with what to do
 // next. Reading the facts is one part (a probe, swapped in tests); turning
 // them into steps is plain code.
+import {
+  notificationPermission,
+  type NotificationPermissionState,
+} from '@/core/platform/notificationPermission';
 import { pushConfigFromEnv, messagingOrNull } from '@/core/platform/pushMessaging';
 import { secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appStore } from '@/core/providers/store';
@@ -9,9 +13,14 @@ import { errorText } from '@/core/errors/errorText';
 import { LocalNotificationService, testNotificationText } from './localNotificationService';
 import { pushNotificationServiceProvider } from './pushDeviceRegistration';
 
-export type PermissionFact = 'granted' | 'denied' | 'default' | 'unsupported';
+export type PermissionFact = NotificationPermissionState;
 export type ServiceWorkerFact = 'active' | 'inactive' | 'unsupported';
 export type PushFact = 'ready' | 'notConfigured' | 'notStarted';
+/**
+ * What the backend said of this device: it has it (asked just now), it could not be asked or
+ * did not keep it, or the app holds no registration to ask about.
+ */
+export type RegistrationFact = 'confirmed' | 'unconfirmed' | 'notRegistered';
 /** Null when it was not tried: an earlier step keeps it from being shown. */
 export type TestNotificationFact = { shown: true } | { shown: false; error: string } | null;
 
@@ -21,7 +30,7 @@ export interface NotificationFacts {
   readonly push: PushFact;
   /** The "push_notifications_enabled" preference. */
   readonly pushEnabled: boolean;
-  readonly registered: boolean;
+  readonly registration: RegistrationFact;
   readonly testNotification: TestNotificationFact;
 }
 
@@ -45,6 +54,7 @@ export const NextSteps = {
   askInstitute: 'Ask your institute to set up push messages for the app.',
   turnOnPush: 'Turn on push notifications in Settings.',
   refreshDashboard: 'Refresh the dashboard, then check again.',
+  checkConnection: 'Check the connection, then check again.',
   systemSettings:
     "Check that the device's settings let this browser show notifications, then check again.",
 } as const;
@@ -138,8 +148,16 @@ function firstFailure(steps: readonly CheckStep[]): CheckStep | undefined {
 
 function registrationStep(facts: NotificationFacts, before: readonly CheckStep[]): CheckStep {
   const title = 'This device registered';
-  if (facts.registered) {
+  if (facts.registration === 'confirmed') {
     return step('registration', title, "This device receives the institute's messages.");
+  }
+  if (facts.registration === 'unconfirmed') {
+    return step(
+      'registration',
+      title,
+      "Could not confirm with the school's server",
+      NextSteps.checkConnection,
+    );
   }
   const blocking = firstFailure(before.filter((s) => s.id === 'push' || s.id === 'permission'));
   if (blocking) {
@@ -208,7 +226,8 @@ export interface NotificationCheckProbe {
   serviceWorker(): Promise<ServiceWorkerFact>;
   push(): PushFact;
   pushEnabled(): Promise<boolean>;
-  registered(): boolean;
+  /** Asks the backend about this device's registration; only run where one can exist. */
+  registration(): Promise<RegistrationFact>;
   /** Shows the test notification; fails when it was not shown. */
   showTestNotification(): Promise<void>;
 }
@@ -226,19 +245,21 @@ export async function runNotificationCheck(probe: NotificationCheckProbe): Promi
       testNotification = { shown: false, error: errorText(error) };
     }
   }
+  const push = probe.push();
+  const pushEnabled = await probe.pushEnabled();
+  // The backend is asked only where a registration can exist; a local flag never passes it.
+  const registration: RegistrationFact =
+    permission === 'granted' && push === 'ready' && pushEnabled
+      ? await probe.registration()
+      : 'notRegistered';
   return notificationCheckSteps({
     permission,
     serviceWorker,
-    push: probe.push(),
-    pushEnabled: await probe.pushEnabled(),
-    registered: probe.registered(),
+    push,
+    pushEnabled,
+    registration,
     testNotification,
   });
-}
-
-function browserPermission(): PermissionFact {
-  if (typeof Notification === 'undefined') return 'unsupported';
-  return Notification.permission;
 }
 
 async function browserServiceWorker(): Promise<ServiceWorkerFact> {
@@ -257,22 +278,20 @@ async function confirmShown(tag: string): Promise<void> {
 
 /** The facts of this browser and this app. */
 export const browserNotificationProbe: NotificationCheckProbe = {
-  permission: browserPermission,
+  permission: notificationPermission,
   serviceWorker: browserServiceWorker,
   push: () => {
     if (pushConfigFromEnv(import.meta.env) === null) return 'notConfigured';
     return messagingOrNull() === null ? 'notStarted' : 'ready';
   },
   pushEnabled: () => appStore.get(secureStorageServiceProvider).getPushNotificationsEnabled(),
-  registered: () => appStore.get(pushNotificationServiceProvider).registered,
+  registration: async () => {
+    const answer = await appStore.get(pushNotificationServiceProvider).confirmRegistration();
+    if (answer === 'registered') return 'confirmed';
+    return answer === 'notRegistered' ? 'notRegistered' : 'unconfirmed';
+  },
   showTestNotification: async () => {
     const id = await LocalNotificationService.showTestNotification();
     await confirmShown(String(id));
   },
 };
-
-/** Asks the browser for permission, where it has not been answered yet. */
-export async function requestNotificationPermission(): Promise<void> {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-  await Notification.requestPermission();
-}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiClient } from '@/core/network/apiClient';
+import type { NotificationPermissionState } from '@/core/platform/notificationPermission';
 import type { PushMessage, PushMessaging, PushPermission } from '@/core/platform/pushMessaging';
 import { PushMessagingError } from '@/core/platform/pushMessaging';
 import { SecureStorageService } from '@/core/storage/secureStorageService';
@@ -18,10 +19,14 @@ class FakeMessaging implements PushMessaging {
   token: string | null = 'token-1';
   tokenError: Error | null = null;
   initial: PushMessage | null = null;
+  permissionQuestions = 0;
   readonly tokenListeners = new Set<(token: string) => void>();
   readonly messageListeners = new Set<(message: PushMessage) => void>();
   readonly openedListeners = new Set<(message: PushMessage) => void>();
-  requestPermission = () => Promise.resolve(this.permission);
+  requestPermission = () => {
+    this.permissionQuestions += 1;
+    return Promise.resolve(this.permission);
+  };
   setForegroundPresentation = () => Promise.resolve();
   getToken = () =>
     this.tokenError ? Promise.reject(this.tokenError) : Promise.resolve(this.token);
@@ -49,6 +54,8 @@ const message = (id: string | null, data: Record<string, unknown> = {}): PushMes
 
 let server: TestServer;
 let registerAnswer: { status: number; body: unknown };
+let unregisterAnswer: { status: number; body: unknown } | 'drop';
+let browserPermission: NotificationPermissionState;
 let messaging: FakeMessaging;
 let opened: PayloadStream;
 let launch: NotificationPayload | null;
@@ -81,6 +88,7 @@ async function service(recent = new RecentMessageIds()) {
     },
     recent,
     platform: 'ANDROID',
+    permission: () => browserPermission,
   });
 }
 
@@ -88,11 +96,15 @@ const posted = () => server.requests.map((r) => `${r.method} ${r.path} ${r.body}
 
 beforeEach(async () => {
   registerAnswer = { status: 200, body: { registered: true, firebase_ready: true } };
+  unregisterAnswer = { status: 200, body: { unregistered: true } };
+  browserPermission = 'granted';
   server = await startTestServer((request, response) => {
     if (request.path.endsWith('/register/')) {
       sendJson(response, registerAnswer.status, registerAnswer.body);
+    } else if (unregisterAnswer === 'drop') {
+      response.socket?.destroy();
     } else {
-      sendJson(response, 200, { unregistered: true });
+      sendJson(response, unregisterAnswer.status, unregisterAnswer.body);
     }
   });
   AppConfig.overrideBaseUrls([server.origin]);
@@ -162,8 +174,18 @@ describe('registerCurrentDevice', () => {
   it.each<[string, (m: FakeMessaging) => void, string]>([
     [
       'permission denied',
-      (m) => (m.permission = 'denied'),
+      () => (browserPermission = 'denied'),
       'Push registration skipped: notification permission denied.',
+    ],
+    [
+      'permission not answered',
+      () => (browserPermission = 'default'),
+      'Push registration skipped: notification permission not given.',
+    ],
+    [
+      'no notifications in this browser',
+      () => (browserPermission = 'unsupported'),
+      'Push registration skipped: notification permission not given.',
     ],
     [
       'an empty token',
@@ -186,8 +208,33 @@ describe('registerCurrentDevice', () => {
     ).toBe(false);
     expect(push.registered).toBe(false);
     expect(server.requests).toEqual([]);
+    // Registering never puts the browser's question.
+    expect(messaging.permissionQuestions).toBe(0);
     expect(debug).toContain(line);
     expect(messaging.messageListeners.size).toBe(0);
+  });
+
+  it('asks the browser only through requestPermission, and registers once it is given', async () => {
+    browserPermission = 'default';
+    messaging.permission = 'authorized';
+    const push = await service();
+    expect(await push.requestPermission()).toBe('authorized');
+    expect(messaging.permissionQuestions).toBe(1);
+    browserPermission = 'granted';
+    expect(
+      await push.registerCurrentDevice(
+        () => undefined,
+        () => undefined,
+      ),
+    ).toBe(true);
+    expect(messaging.permissionQuestions).toBe(1);
+  });
+
+  it('without a messaging service nothing is asked', async () => {
+    const push = await service();
+    const none = new PushNotificationService(push.apiClient, { messaging: () => null });
+    expect(await none.requestPermission()).toBe('notDetermined');
+    expect(messaging.permissionQuestions).toBe(0);
   });
 
   it('without a messaging service it is skipped quietly', async () => {
@@ -255,24 +302,91 @@ describe('registerCurrentDevice', () => {
 });
 
 describe('unregisterCurrentDevice', () => {
-  it('stops the routing first, then sends the token', async () => {
+  async function registered() {
     const push = await service();
+    const data: NotificationPayload[] = [];
     await push.registerCurrentDevice(
-      () => undefined,
+      (p) => void data.push(p),
       () => undefined,
     );
+    return { push, data };
+  }
+
+  it('sends the token, and once the backend has answered stops the routing', async () => {
+    const { push } = await registered();
     expect(push.registered).toBe(true);
     await push.unregisterCurrentDevice();
     expect(push.registered).toBe(false);
     expect(messaging.messageListeners.size).toBe(0);
     expect(messaging.openedListeners.size).toBe(0);
+    expect(messaging.tokenListeners.size).toBe(0);
     expect(posted().at(-1)).toBe('POST /api/mobile/devices/unregister/ {"token":"token-1"}');
   });
 
-  it('without a messaging service it sends nothing', async () => {
-    const push = await service();
+  it.each<[string, () => Promise<void>]>([
+    [
+      'an error answer',
+      () => {
+        unregisterAnswer = { status: 500, body: { detail: 'Server error' } };
+        return Promise.resolve();
+      },
+    ],
+    [
+      'a dropped connection',
+      () => {
+        unregisterAnswer = 'drop';
+        return Promise.resolve();
+      },
+    ],
+    [
+      'no origin reached',
+      async () => AppConfig.overrideBaseUrls([await closedOrigin(), await closedOrigin()]),
+    ],
+  ])('%s fails and keeps listening', async (_name, fault) => {
+    const { push, data } = await registered();
+    await fault();
+    await expect(push.unregisterCurrentDevice()).rejects.toThrow();
+    expect(push.registered).toBe(true);
+    expect(messaging.messageListeners.size).toBe(1);
+    // A message the backend still sends reaches the dashboard.
+    for (const listener of messaging.messageListeners) listener(message('m-after'));
+    await vi.waitFor(() => expect(data.map((p) => p.type)).toEqual(['FEE_PAID']));
+  });
+
+  it('without a messaging service it cancels the listeners and sends nothing', async () => {
+    const { push } = await registered();
+    const requests = server.requests.length;
     const none = new PushNotificationService(push.apiClient, { messaging: () => null });
     await none.unregisterCurrentDevice();
+    expect(server.requests).toHaveLength(requests);
+    expect(none.registered).toBe(false);
+  });
+});
+
+describe('confirmRegistration', () => {
+  it.each<[string, { status: number; body: unknown } | null, string, number]>([
+    ['the backend keeps the token', { status: 200, body: { registered: true } }, 'registered', 2],
+    ['the backend says it did not', { status: 200, body: { registered: false } }, 'refused', 2],
+    ['an error answer', { status: 500, body: { detail: 'down' } }, 'refused', 2],
+    ['no origin reached', null, 'unreachable', 1],
+  ])('%s: %s', async (_name, answer, expected, requests) => {
+    const push = await service();
+    await push.registerCurrentDevice(
+      () => undefined,
+      () => undefined,
+    );
+    if (answer === null) AppConfig.overrideBaseUrls([await closedOrigin()]);
+    else registerAnswer = answer;
+    expect(await push.confirmRegistration()).toBe(expected);
+    expect(server.requests).toHaveLength(requests);
+    expect(posted().at(-1)).toBe(
+      'POST /api/mobile/devices/register/ {"token":"token-1","platform":"ANDROID"}',
+    );
+  });
+
+  it('asks nothing when this app is not registered', async () => {
+    const push = await service();
+    expect(await push.confirmRegistration()).toBe('notRegistered');
     expect(server.requests).toEqual([]);
   });
 });

@@ -11,10 +11,15 @@ import type { ApiClient, RequestOptions } from '@/core/network/apiClient';
 import { isJsonMap } from '@/core/network/jsonConverters';
 import { isConnectionClassError, transportErrorKind } from '@/core/network/transportErrors';
 import {
+  notificationPermission,
+  type NotificationPermissionState,
+} from '@/core/platform/notificationPermission';
+import {
   messagingOrNull,
   pushPlatform,
   PushMessagingError,
   type PushMessage,
+  type PushPermission,
   type PushMessaging,
   type Unsubscribe,
 } from '@/core/platform/pushMessaging';
@@ -54,7 +59,12 @@ export interface PushNotificationServiceOptions {
   >;
   recent?: RecentMessageIds;
   platform?: string;
+  /** The permission answered so far, read without asking. */
+  permission?: () => NotificationPermissionState;
 }
+
+/** What the backend said to a registration: kept it, refused it, or could not be reached. */
+export type RegistrationAnswer = 'registered' | 'refused' | 'unreachable';
 
 const unregisterOptions: RequestOptions = {
   extra: { requiresAuth: true },
@@ -85,6 +95,7 @@ export class PushNotificationService {
   readonly #local: NonNullable<PushNotificationServiceOptions['localNotifications']>;
   readonly #recent: RecentMessageIds;
   readonly #platform: string;
+  readonly #permission: () => NotificationPermissionState;
   #registered = false;
 
   constructor(
@@ -95,6 +106,7 @@ export class PushNotificationService {
     this.#local = options.localNotifications ?? LocalNotificationService;
     this.#recent = options.recent ?? new RecentMessageIds();
     this.#platform = options.platform ?? pushPlatform(import.meta.env);
+    this.#permission = options.permission ?? notificationPermission;
   }
 
   /** True once this device's token is registered with the backend, until it is unregistered. */
@@ -102,7 +114,20 @@ export class PushNotificationService {
     return this.#registered;
   }
 
-  /** Registers this device and wires the messages to `onData` and `onOpen`; true when registered. */
+  /**
+   * Asks the browser for permission to show alerts, where it was not answered yet. Only a tap
+   * that asks for alerts calls it (the push switch, the alerts card): nothing else asks.
+   */
+  async requestPermission(): Promise<PushPermission> {
+    const messaging = this.#messaging();
+    if (messaging === null) return 'notDetermined';
+    return messaging.requestPermission();
+  }
+
+  /**
+   * Registers this device and wires the messages to `onData` and `onOpen`; true when registered.
+   * It never asks for permission: without permission given before, it registers nothing.
+   */
   async registerCurrentDevice(
     onData: PushPayloadHandler,
     onOpen: PushPayloadHandler,
@@ -112,8 +137,14 @@ export class PushNotificationService {
       console.debug('Push registration skipped: Firebase Messaging is not ready.');
       return false;
     }
-    if ((await messaging.requestPermission()) === 'denied') {
+    const permission = this.#permission();
+    if (permission === 'denied') {
       console.debug('Push registration skipped: notification permission denied.');
+      return false;
+    }
+    // Not answered (or a question closed without an answer): nothing could show an alert.
+    if (permission !== 'granted') {
+      console.debug('Push registration skipped: notification permission not given.');
       return false;
     }
     await messaging.setForegroundPresentation();
@@ -122,7 +153,7 @@ export class PushNotificationService {
       console.debug('Push registration skipped: Firebase returned empty token.');
       return false;
     }
-    if (!(await this.#registerToken(token))) return false;
+    if ((await this.#registerToken(token)) !== 'registered') return false;
     this.#registered = true;
 
     const deliver = (payload: NotificationPayload) => {
@@ -153,23 +184,48 @@ export class PushNotificationService {
     return true;
   }
 
-  /** Stops routing messages, then tells the backend this device's token is gone. */
+  /**
+   * Tells the backend this device's token is gone, and only once it has answered stops routing
+   * messages. A refusal or no backend reached fails, and everything stays as it was: the backend
+   * still sends to this device, so the app keeps listening.
+   */
   async unregisterCurrentDevice(): Promise<void> {
-    this.dispose();
-    this.#registered = false;
     const messaging = this.#messaging();
-    if (messaging === null) return;
-    const token = await this.#getToken(messaging);
-    if (token === null || token === '') return;
+    const token = messaging === null ? null : await this.#getToken(messaging);
+    if (token === null || token === '') {
+      // No token, nothing the backend could hold.
+      this.#stopListening();
+      return;
+    }
+    let lastError: unknown = new Error('No unregister address is configured.');
     for (const url of AppConfig.unregisterDeviceUrls) {
       try {
         await this.apiClient.http.post(url, { token }, unregisterOptions);
+        this.#stopListening();
         return;
       } catch (error) {
-        if (isConnectionClassError(error)) continue;
-        throw error;
+        if (!isConnectionClassError(error)) throw error;
+        lastError = error;
       }
     }
+    throw lastError;
+  }
+
+  /**
+   * Asks the backend whether it holds this device, by registering the current token again and
+   * reading the answer. Nothing is asked when this app is not listening for messages.
+   */
+  async confirmRegistration(): Promise<RegistrationAnswer | 'notRegistered'> {
+    if (!this.#registered) return 'notRegistered';
+    const messaging = this.#messaging();
+    const token = messaging === null ? null : await this.#getToken(messaging);
+    if (token === null || token === '') return 'notRegistered';
+    return this.#registerToken(token);
+  }
+
+  #stopListening(): void {
+    this.dispose();
+    this.#registered = false;
   }
 
   dispose(): void {
@@ -220,7 +276,7 @@ export class PushNotificationService {
     }
   }
 
-  async #registerToken(token: string): Promise<boolean> {
+  async #registerToken(token: string): Promise<RegistrationAnswer> {
     for (const url of AppConfig.registerDeviceUrls) {
       try {
         const response = await this.apiClient.http.post<unknown>(
@@ -230,6 +286,10 @@ export class PushNotificationService {
         );
         const body: unknown = response.data;
         const answer = isJsonMap(body) ? body : {};
+        if (answer.registered === false) {
+          console.debug('Push registration failed: the backend did not keep the device token.');
+          return 'refused';
+        }
         if (answer.firebase_ready === true) {
           console.debug('Push device token registered; Firebase backend is ready.');
         } else {
@@ -238,14 +298,14 @@ export class PushNotificationService {
             `Push device token registered, but Firebase backend is not ready: ${detail}`,
           );
         }
-        return true;
+        return 'registered';
       } catch (error) {
         if (isConnectionClassError(error)) continue;
         console.debug(`Push registration failed: ${errorDetail(error)}`);
-        return false;
+        return 'refused';
       }
     }
     console.debug('Push registration failed: no API host accepted the device token.');
-    return false;
+    return 'unreachable';
   }
 }

@@ -120,32 +120,16 @@ describe('BrowserLocalNotifications', () => {
     return requestPermission;
   }
 
-  it('asks once per start and not again after a refusal', async () => {
-    const ask = stubNotifications('default', 'denied');
-    const first = new BrowserLocalNotifications();
-    await first.requestPermission();
-    await first.requestPermission();
-    expect(ask).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(localStorage.length).toBe(1));
-
-    // The next start remembers the refusal.
-    await new BrowserLocalNotifications().requestPermission();
-    expect(ask).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks again at a later start when the prompt was only dismissed', async () => {
-    const ask = stubNotifications('default', 'default');
-    await new BrowserLocalNotifications().requestPermission();
-    await Promise.resolve();
-    await new BrowserLocalNotifications().requestPermission();
-    expect(ask).toHaveBeenCalledTimes(2);
-  });
-
-  it.each(['granted', 'denied'] as const)('does not ask when permission is %s', async (state) => {
-    const ask = stubNotifications(state, state);
-    await new BrowserLocalNotifications().requestPermission();
-    expect(ask).not.toHaveBeenCalled();
-  });
+  it.each(['default', 'denied'] as const)(
+    'never asks for permission itself (permission %s)',
+    async (state) => {
+      const ask = stubNotifications(state, 'granted');
+      const platform = new BrowserLocalNotifications();
+      await platform.initialize(() => undefined);
+      await platform.show(request());
+      expect(ask).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows nothing without permission', async () => {
     stubNotifications('denied', 'denied');

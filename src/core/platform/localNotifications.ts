@@ -64,8 +64,6 @@ export interface LocalNotificationsPlatform {
   /** The payload of the tap that opened the app; only the first call gets it. */
   takeLaunchPayload(): Promise<string | null>;
   createChannel(channel: NotificationChannel): Promise<void>;
-  /** Asks to post notifications; does not wait for the answer. */
-  requestPermission(): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;
 }
 
@@ -106,28 +104,9 @@ export function webNotificationOptions(
   };
 }
 
-const refusalKey = 'brisela.notification_permission_refused';
-
-function readRefusal(): boolean {
-  try {
-    return localStorage.getItem(refusalKey) === 'true';
-  } catch {
-    return false;
-  }
-}
-
-function rememberRefusal(): void {
-  try {
-    localStorage.setItem(refusalKey, 'true');
-  } catch {
-    // Without storage the refusal is kept for this page only.
-  }
-}
-
 export class BrowserLocalNotifications implements LocalNotificationsPlatform {
   #listening = false;
   #launchTaken = false;
-  #asked = false;
 
   get supported(): boolean {
     return (
@@ -172,22 +151,6 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
 
   createChannel(): Promise<void> {
     // A channel is the option set each notification carries.
-    return Promise.resolve();
-  }
-
-  requestPermission(): Promise<void> {
-    if (this.#asked || !this.supported) return Promise.resolve();
-    this.#asked = true;
-    if (Notification.permission !== 'default' || readRefusal()) return Promise.resolve();
-    // The answer may take as long as the person likes: the app does not wait.
-    Notification.requestPermission().then(
-      (answer) => {
-        if (answer === 'denied') rememberRefusal();
-      },
-      (error: unknown) => {
-        console.debug(`Notification permission request failed: ${String(error)}`);
-      },
-    );
     return Promise.resolve();
   }
 

@@ -29,6 +29,11 @@ export {
 let messaging: PushMessaging | null = null;
 let starting: Promise<boolean> | null = null;
 
+/** Puts a messaging service in place without starting one: for tests. */
+export function setPushMessaging(value: PushMessaging | null): void {
+  messaging = value;
+}
+
 /** The started messaging service, or null when it has not started (or could not). */
 export function messagingOrNull(): PushMessaging | null {
   return messaging;

@@ -3,6 +3,7 @@
 // stream is opened while anyone listens for messages and opened again with a
 // growing pause when it drops (the backend restarts, or the device is not
 // registered yet).
+import { askNotificationPermission } from './notificationPermission';
 import { AppConfig } from '@/core/config/appConfig';
 import { PushTimings } from '@/core/config/timings';
 import {
@@ -35,8 +36,10 @@ function browserDependencies(): DevPushDependencies {
   return {
     openStream: (url) => new EventSource(url) as unknown as EventStream,
     storage: typeof localStorage === 'undefined' ? null : localStorage,
-    permission: async () =>
-      typeof Notification === 'undefined' ? null : window.Notification.requestPermission(),
+    permission: async () => {
+      const answer = await askNotificationPermission();
+      return answer === 'unsupported' ? null : answer;
+    },
     streamOrigin: () => AppConfig.baseUrls[0] ?? '',
     newToken: () => `dev-${crypto.randomUUID()}`,
   };

@@ -4,6 +4,7 @@
 // (pushDelivery.ts): it hands a message to a visible app window, which this
 // adapter reads as a foreground message, or else shows it as the app's own
 // notification, whose tap reaches the app as a local notification tap.
+import { askNotificationPermission } from './notificationPermission';
 import type { FirebaseOptions, PushConfig } from '@/core/config/pushConfig';
 import {
   PushMessagingError,
@@ -52,8 +53,10 @@ export async function loadFirebaseSdk(): Promise<FirebaseSdk> {
 
 function browser(): FirebaseBrowser {
   return {
-    requestPermission: async () =>
-      typeof Notification === 'undefined' ? null : window.Notification.requestPermission(),
+    requestPermission: async () => {
+      const answer = await askNotificationPermission();
+      return answer === 'unsupported' ? null : answer;
+    },
     serviceWorker: async () =>
       'serviceWorker' in navigator ? navigator.serviceWorker.ready : undefined,
     onWorkerMessage: (listener) => {

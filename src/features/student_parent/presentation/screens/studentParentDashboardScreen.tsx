@@ -119,7 +119,12 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
     setLoggingOut(true);
     await signOutFromDashboard({
       unregisterPush: () => push.unregisterCurrentDevice(),
-      logout: () => notifier.logout(),
+      logout: () => {
+        // A removal that failed or is still on its way keeps the listeners: nothing of this
+        // session may be routed or shown after it.
+        push.dispose();
+        return notifier.logout();
+      },
     });
   }, [notifier, push, user.id]);
 

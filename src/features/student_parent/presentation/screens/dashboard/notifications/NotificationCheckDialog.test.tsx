@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type {
   NotificationCheckProbe,
   PermissionFact,
+  RegistrationFact,
 } from '@/core/notifications/notificationSelfCheck';
 import { appNavigator, NavigatorHost } from '@/core/platform/navigator';
 import { showNotificationCheckDialog } from './NotificationCheckDialog';
@@ -13,7 +14,11 @@ afterEach(() => {
 });
 
 function probe(permission: PermissionFact) {
-  const state = { permission, runs: 0, registered: false };
+  const state: { permission: PermissionFact; runs: number; registration: RegistrationFact } = {
+    permission,
+    runs: 0,
+    registration: 'notRegistered',
+  };
   const value: NotificationCheckProbe = {
     permission: () => {
       state.runs += 1;
@@ -22,7 +27,7 @@ function probe(permission: PermissionFact) {
     serviceWorker: () => Promise.resolve('active'),
     push: () => 'ready',
     pushEnabled: () => Promise.resolve(true),
-    registered: () => state.registered,
+    registration: () => Promise.resolve(state.registration),
     showTestNotification: () => Promise.resolve(),
   };
   return { value, state };
@@ -56,10 +61,20 @@ describe('the notification check dialog', () => {
   it('runs again on "Check again" and shows what changed', async () => {
     const { value, state } = probe('granted');
     const dialog = await open(value);
-    state.registered = true;
+    state.registration = 'confirmed';
     await userEvent.click(within(dialog).getByRole('button', { name: 'Check again' }));
     expect(await within(dialog).findByText('All checks passed.')).toBeInTheDocument();
     expect(state.runs).toBe(2);
+  });
+
+  it("says when the school's server could not confirm the registration", async () => {
+    const { value, state } = probe('granted');
+    state.registration = 'unconfirmed';
+    const dialog = await open(value);
+    expect(step(dialog, 'This device registered')).toHaveTextContent(
+      "FailedCould not confirm with the school's server" +
+        'Next step: Check the connection, then check again.',
+    );
   });
 
   it('offers to ask for permission while nothing was answered', async () => {

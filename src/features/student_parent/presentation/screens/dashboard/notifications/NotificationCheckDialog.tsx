@@ -12,12 +12,12 @@ import { useEffect, useState } from 'react';
 import {
   browserNotificationProbe,
   NextSteps,
-  requestNotificationPermission,
   runNotificationCheck,
   type CheckStep,
   type NotificationCheckProbe,
 } from '@/core/notifications/notificationSelfCheck';
 import { push, type Route } from '@/core/platform/navigator';
+import { askNotificationPermission } from '@/core/platform/notificationPermission';
 import { errorText } from '@/core/errors/errorText';
 import { DashboardColors } from '../shared/dashboardColors';
 
@@ -97,7 +97,7 @@ export function NotificationCheckContent({
   };
   const askPermission = async () => {
     try {
-      await requestNotificationPermission();
+      await askNotificationPermission();
     } finally {
       checkAgain();
     }

@@ -33,6 +33,7 @@ import {
 } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { useDashboard } from '../shared/dashboardContext';
+import { PushAlertsCard } from '../notifications/PushAlertsCard';
 import { dashboardFeatures } from './features';
 import { feesMetricCaption, feesMetricValue } from './feesMetrics';
 import { homeworkMetricCaption, homeworkMetricValue } from './homeworkMetrics';
@@ -66,13 +67,17 @@ export function DashboardOverview() {
   const store = useStore();
   const sessionId = useAtomValue(selectedAcademicSessionIdProvider);
   const bootstrap = useAsyncValue(studentBootstrapProvider(sessionId));
+  const wideFrame = useWideFrame();
   return (
-    <OverviewContent
-      bootstrap={bootstrap}
-      onSelect={(index) => dashboard.select(index)}
-      onRetry={() => void refreshOverviewData(store)}
-      wideFrame={useWideFrame()}
-    />
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: sectionGap }}>
+      <PushAlertsCard />
+      <OverviewContent
+        bootstrap={bootstrap}
+        onSelect={(index) => dashboard.select(index)}
+        onRetry={() => void refreshOverviewData(store)}
+        wideFrame={wideFrame}
+      />
+    </Box>
   );
 }
 

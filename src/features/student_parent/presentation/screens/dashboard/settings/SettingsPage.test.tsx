@@ -1,6 +1,9 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPushMessaging } from '@/core/platform/pushMessaging';
+import { DevPushMessaging } from '@/core/platform/pushMessagingDev';
 import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { SecureStorageService } from '@/core/storage/secureStorageService';
 import { createAppStore, Provider, type AppStore } from '@/core/providers/store';
@@ -13,6 +16,23 @@ import { downloadsPageIndex } from '../state/destinations';
 import { SettingsPage } from './SettingsPage';
 
 let store: AppStore;
+let permission: NotificationPermission;
+let askPermission: ReturnType<typeof vi.fn<() => Promise<NotificationPermission>>>;
+
+/** The browser's notifications, answering `answer` when asked. */
+function stubNotifications(state: NotificationPermission, answer: NotificationPermission = state) {
+  permission = state;
+  askPermission = vi.fn(() => {
+    permission = answer;
+    return Promise.resolve(answer);
+  });
+  vi.stubGlobal('Notification', {
+    get permission() {
+      return permission;
+    },
+    requestPermission: askPermission,
+  });
+}
 
 function actions(change: Partial<DashboardActions> = {}): DashboardActions {
   return {
@@ -46,7 +66,13 @@ function show(dashboard: DashboardActions = actions()) {
 const storage = () => store.get(secureStorageServiceProvider);
 const region = (name: string) => screen.getByRole('region', { name });
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setPushMessaging(null);
+});
+
 beforeEach(async () => {
+  stubNotifications('granted');
   store = createAppStore();
   hideAppNotification();
   await storage().savePushNotificationsEnabled(true);
@@ -129,6 +155,96 @@ describe('SettingsPage', () => {
     expect(await screen.findByText('Push notifications on')).toBeVisible();
     expect(dashboard.registerPushDevice).toHaveBeenCalledTimes(1);
     expect(push).toBeChecked();
+  });
+
+  it('asks the browser nothing when it opens', async () => {
+    stubNotifications('default');
+    setPushMessaging(new DevPushMessaging());
+    show();
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Push notifications' })).not.toBeChecked(),
+    );
+    expect(askPermission).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, NotificationPermission, boolean]>([
+    ['allowed', 'granted', true],
+    ['turned down', 'denied', false],
+  ])(
+    'stored on but never allowed: shows off, and turning it on asks the browser (%s)',
+    async (_name, answer, on) => {
+      stubNotifications('default', answer);
+      setPushMessaging(new DevPushMessaging());
+      // As the dashboard does: it registers only where permission was given.
+      const dashboard = show(
+        actions({ registerPushDevice: vi.fn(() => Promise.resolve(permission === 'granted')) }),
+      );
+      const push = screen.getByRole('switch', { name: 'Push notifications' });
+      await waitFor(() => expect(push).not.toBeChecked());
+      await userEvent.click(push);
+      expect(askPermission).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(dashboard.registerPushDevice).toHaveBeenCalledTimes(1));
+      if (on) {
+        expect(await screen.findByText('Push notifications on')).toBeVisible();
+        expect(push).toBeChecked();
+      } else {
+        expect(await screen.findByText('Push not enabled')).toBeVisible();
+        expect(await screen.findByText('Blocked in browser settings')).toBeVisible();
+        expect(push).not.toBeChecked();
+      }
+    },
+  );
+
+  it('blocked in the browser: off, disabled, with the steps to allow it', () => {
+    stubNotifications('denied');
+    show();
+    const push = screen.getByRole('switch', { name: 'Push notifications' });
+    expect(push).not.toBeChecked();
+    expect(push).toBeDisabled();
+    const notifications = region('Notifications');
+    expect(within(notifications).getByText('Blocked in browser settings')).toBeVisible();
+    const steps = within(notifications).getByRole('list', { name: 'To allow alerts again:' });
+    expect(
+      within(steps)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual([
+      expect.stringMatching(/^Chrome on Android: /),
+      expect.stringMatching(/^Chrome on a computer: /),
+    ]);
+  });
+
+  it.each([
+    ['an error answer', new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE')],
+    ['a dropped connection', new AxiosError('Network Error', 'ERR_NETWORK')],
+  ])('turning off with %s keeps the switch on and says so plainly', async (_name, failure) => {
+    const dashboard = show(actions({ unregisterPushDevice: vi.fn(() => Promise.reject(failure)) }));
+    const push = screen.getByRole('switch', { name: 'Push notifications' });
+    await waitFor(() => expect(push).toBeChecked());
+    await userEvent.click(push);
+    expect(await screen.findByText('Could not turn off alerts. Try again.')).toBeVisible();
+    expect(screen.queryByText(failure.message)).toBeNull();
+    expect(dashboard.unregisterPushDevice).toHaveBeenCalledTimes(1);
+    expect(push).toBeChecked();
+    expect(push).toBeEnabled();
+    expect(await storage().getPushNotificationsEnabled()).toBe(true);
+  });
+
+  it('turning off keeps the switch on until the removal is confirmed', async () => {
+    let confirm: () => void = () => undefined;
+    show(
+      actions({
+        unregisterPushDevice: vi.fn(() => new Promise<void>((resolve) => (confirm = resolve))),
+      }),
+    );
+    const push = screen.getByRole('switch', { name: 'Push notifications' });
+    await waitFor(() => expect(push).toBeChecked());
+    await userEvent.click(push);
+    expect(push).toBeChecked();
+    expect(push).toBeDisabled();
+    confirm();
+    await waitFor(() => expect(push).not.toBeChecked());
+    expect(await screen.findByText('Push notifications off')).toBeVisible();
   });
 
   it('offers no app lock where the device has no lock to give', async () => {

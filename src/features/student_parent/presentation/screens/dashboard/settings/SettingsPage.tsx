@@ -30,7 +30,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '@/core/config/appConfig';
 import { appVersion } from '@/core/config/appVersion';
 import { errorText } from '@/core/errors/errorText';
+import { pushNotificationServiceProvider } from '@/core/notifications/pushDeviceRegistration';
 import { appLockProvider } from '@/core/platform/appLock';
+import {
+  notificationPermission,
+  watchNotificationPermission,
+} from '@/core/platform/notificationPermission';
 import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { useAtomValue } from '@/core/providers/store';
 import { downloadFormats, type DownloadFormat } from '@/core/storage/secureStorageService';
@@ -38,6 +43,7 @@ import { AppNotificationType, showAppNotification } from '@/core/widgets/appMess
 import { AppTooltip } from '@/core/widgets/appTooltip';
 import { openChangePasswordDialog } from '../frame/openChangePasswordDialog';
 import { openNotificationCheck } from '../notifications/openNotificationCheck';
+import { devicePushAlertsOffer } from '../notifications/pushAlertsOffer';
 import { downloadsPageIndex } from '../state/destinations';
 import { clampLines, IconBadge, SoftCard } from '../shared/cards';
 import { useDashboard } from '../shared/dashboardContext';
@@ -45,6 +51,7 @@ import { DashboardColors } from '../shared/dashboardColors';
 import { useElementWidth } from '../shared/useElementWidth';
 import { useShownRef } from '../shared/useShownRef';
 import { CacheSyncSettingsPanel } from './CacheSyncSettingsPanel';
+import { PushBlockedSteps } from './PushBlockedSteps';
 import { PushSwitch } from './pushSwitch';
 import {
   SettingsActionRow,
@@ -83,6 +90,7 @@ export function SettingsPage() {
   const storage = useAtomValue(secureStorageServiceProvider);
   const apiClient = useAtomValue(apiClientProvider);
   const appLock = useAtomValue(appLockProvider);
+  const push = useAtomValue(pushNotificationServiceProvider);
   const shown = useShownRef();
   const [pageRef, pageWidth] = useElementWidth<HTMLDivElement>();
 
@@ -91,6 +99,7 @@ export function SettingsPage() {
   );
   const [pushEnabled, setPushEnabled] = useState(true);
   const [savingPush, setSavingPush] = useState(false);
+  const [permission, setPermission] = useState(notificationPermission);
   const [downloadFormat, setDownloadFormat] = useState<DownloadFormat>(downloadFormats[0]);
   const [autoOpenDownloads, setAutoOpenDownloadsField] = useState(true);
   const [appLockOn, setAppLockOn] = useState(() => appLock.enabled);
@@ -105,8 +114,14 @@ export function SettingsPage() {
   const [pushSwitch] = useState(
     () =>
       new PushSwitch({
+        // The browser's question, asked from the tap itself.
+        askPermission: () => push.requestPermission(),
         savePreference: (enabled) => storage.savePushNotificationsEnabled(enabled),
-        register: () => dashboard.registerPushDevice(),
+        register: async () => {
+          const registered = await dashboard.registerPushDevice();
+          if (shown.current) setPermission(notificationPermission());
+          return registered;
+        },
         unregister: () => dashboard.unregisterPushDevice(),
         notify: showAppNotification,
         setEnabled: setPushEnabled,
@@ -130,8 +145,14 @@ export function SettingsPage() {
         );
       }, 0);
     };
+    // On only where alerts can be shown: a choice stored without permission given is off.
     const loadPushPreference = () =>
-      load('push', () => storage.getPushNotificationsEnabled(), setPushEnabled);
+      load(
+        'push',
+        async () =>
+          (await storage.getPushNotificationsEnabled()) && notificationPermission() === 'granted',
+        setPushEnabled,
+      );
     const loadDownloadPreference = () =>
       load('autoOpen', () => storage.getAutoOpenDownloadsEnabled(), setAutoOpenDownloadsField);
     loadPushPreference();
@@ -141,6 +162,9 @@ export function SettingsPage() {
     load('appLock', () => appLock.start().then(() => appLock.enabled), setAppLockOn);
     load('appLockAvailable', () => appLock.isAvailable(), setAppLockAvailable);
   }, [storage, appLock, shown]);
+
+  // Allowed or blocked in the browser's settings meanwhile: the switch follows.
+  useEffect(() => watchNotificationPermission(() => setPermission(notificationPermission())), []);
 
   /** Shows `value` at once, stores it, and goes back to `previous` when that fails. */
   const storeChoice = async <T,>(
@@ -241,6 +265,8 @@ export function SettingsPage() {
     });
   };
 
+  const pushBlocked = permission === 'denied';
+
   const appLockSubtitle =
     appLockAvailable === false
       ? SettingsTexts.security.appLockUnavailable
@@ -297,19 +323,26 @@ export function SettingsPage() {
                 <SettingsSwitchRow
                   icon={NotificationsActiveRounded}
                   title={SettingsTexts.notifications.push}
-                  subtitle={SettingsTexts.notifications.pushSubtitle}
-                  value={pushEnabled}
+                  subtitle={
+                    pushBlocked
+                      ? SettingsTexts.notifications.blocked
+                      : SettingsTexts.notifications.pushSubtitle
+                  }
+                  value={pushEnabled && !pushBlocked}
                   onChange={
-                    savingPush
+                    savingPush || pushBlocked
                       ? undefined
                       : (value) => {
                           chosen.current.add('push');
+                          // A choice made here is this device's answer to the alerts card too.
+                          devicePushAlertsOffer.remember();
                           void pushSwitch.setPushNotifications(value);
                         }
                   }
                 />
               ),
             },
+            ...(pushBlocked ? [{ key: 'blocked-steps', row: <PushBlockedSteps /> }] : []),
             {
               key: 'check',
               row: (

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { PushSwitch, type PushSwitchSteps } from './pushSwitch';
@@ -7,6 +8,8 @@ interface Script {
   unregister?: Error;
   saveFails?: boolean;
 }
+
+const offFailed = 'error: Push setting failed / Could not turn off alerts. Try again.';
 
 function recorder(script: Script) {
   const log: string[] = [];
@@ -84,30 +87,49 @@ describe('PushSwitch', () => {
       ],
     ],
     [
+      // The switch goes off only once the backend has removed the device.
       'off',
       false,
       {},
       [
-        'switch off',
         'saving',
-        'store false',
         'unregister',
+        'switch off',
+        'store false',
         'info: Push notifications off / This device was removed from school alerts.',
         'saved',
       ],
     ],
     [
-      'off and failing',
+      'off, the backend answering an error',
       false,
-      { unregister: new ApiException('Session expired. Please sign in again.') },
+      { unregister: new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE') },
+      ['saving', 'unregister', offFailed, 'saved'],
+    ],
+    [
+      'off, the connection dropped',
+      false,
+      { unregister: new AxiosError('Network Error', 'ERR_NETWORK') },
+      ['saving', 'unregister', offFailed, 'saved'],
+    ],
+    [
+      'off, the session refused',
+      false,
+      {
+        unregister: new ApiException('Session expired. Please sign in again.', { statusCode: 401 }),
+      },
+      ['saving', 'unregister', offFailed, 'saved'],
+    ],
+    [
+      'off, removed but the choice not stored',
+      false,
+      { saveFails: true },
       [
-        'switch off',
         'saving',
-        'store false',
         'unregister',
-        'store true',
-        'switch on',
-        'error: Push setting failed / Session expired. Please sign in again.',
+        'switch off',
+        'store false',
+        'error: Setting not saved / The secure store is not available.',
         'saved',
       ],
     ],

@@ -42,6 +42,13 @@ export const SettingsTexts = {
     notEnabledTitle: 'Push not enabled',
     notEnabledMessage: 'Notification permission or Firebase setup is not available on this device.',
     failedTitle: 'Push setting failed',
+    offFailedMessage: 'Could not turn off alerts. Try again.',
+    blocked: 'Blocked in browser settings',
+    blockedStepsTitle: 'To allow alerts again:',
+    blockedSteps: [
+      'Chrome on Android: tap the icon left of the address, then Permissions, then Notifications, and choose Allow.',
+      'Chrome on a computer: click the icon left of the address, turn on Notifications, then reload the page.',
+    ],
     check: 'Check notifications',
     checkSubtitle: 'Test permission, push and a notification on this device.',
   },

@@ -13,7 +13,7 @@ export interface DashboardActions {
   readonly loggingOut: boolean;
   /** The pull-to-refresh action of the page shown. */
   readonly refreshData: () => Promise<void>;
-  /** True when this device now receives pushes. */
+  /** True when this device now receives pushes. It never asks for permission itself. */
   readonly registerPushDevice: () => Promise<boolean>;
   readonly unregisterPushDevice: () => Promise<void>;
   /** A tapped notification: marked read and shown on the notification detail screen. */
