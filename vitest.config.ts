@@ -17,6 +17,7 @@ const roots = ['src', 'devserver', 'scripts', 'e2e'];
 const domTestFiles = [
   'src/core/platform/downloadsHost.test.ts',
   'src/core/platform/localNotifications.test.ts',
+  'src/core/platform/notificationPermission.test.ts',
   'src/core/platform/urlLauncher.test.ts',
   'src/sw/navigationFallback.test.ts',
 ];
