@@ -120,8 +120,18 @@ describe('seed', () => {
   });
 
   it('is the same for the same day and moves with the clock', () => {
+    // The attempt in progress starts as the seed is made, so that it is within its time.
+    const withoutRunningStart = (seed: ReturnType<typeof createSeed>) => ({
+      ...seed,
+      attempts: seed.attempts.map((x) =>
+        x.status === 'in_progress' ? { ...x, started_at: '' } : x,
+      ),
+      roughWork: seed.roughWork.map((r) => ({ ...r, uploaded_at: '' })),
+    });
     const a = createSeed(new Date(2025, 7, 1, 9));
-    expect(createSeed(new Date(2025, 7, 1, 18))).toEqual(a);
+    expect(withoutRunningStart(createSeed(new Date(2025, 7, 1, 18)))).toEqual(
+      withoutRunningStart(a),
+    );
     const b = createSeed(new Date(2025, 7, 2, 9));
     expect(b.today).toBe('2025-08-02');
     expect(b.attendance[0]!.date >= a.attendance[0]!.date).toBe(true);

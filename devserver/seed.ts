@@ -1269,7 +1269,8 @@ export function createSeed(now: Date): Seed {
       examId: 202,
       studentId: 501,
       status: 'in_progress',
-      started_at: stamp(0, 7, 45),
+      // Started as the seed is made: the attempt is within its time whenever the server starts.
+      started_at: now.toISOString(),
       submitted_at: null,
       answers: [],
       activities: [],
@@ -1332,7 +1333,7 @@ export function createSeed(now: Date): Seed {
       attemptId: 5002,
       questionId: 2022,
       file: '/media/public/rough-work/5002/ray-diagram.jpg',
-      uploaded_at: stamp(0, 7, 58),
+      uploaded_at: now.toISOString(),
     },
   ];
 
