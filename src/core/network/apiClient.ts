@@ -14,6 +14,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AppConfig } from '@/core/config/appConfig';
+import { ResponseBodyLimits } from '@/core/config/cacheLimits';
 import { AuthRequestTimeouts, HttpDefaults } from '@/core/config/timings';
 import type { ApiException } from '@/core/errors/apiException';
 import { requireJsonObject, type JsonObject } from '@/core/network/jsonBody';
@@ -78,6 +79,11 @@ function hasUploadBody(config: InternalAxiosRequestConfig): boolean {
     data instanceof ArrayBuffer ||
     ArrayBuffer.isView(data)
   );
+}
+
+/** Files are read as bytes and may be larger than any JSON answer. */
+function isFileResponse(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'blob' || config.responseType === 'arraybuffer';
 }
 
 function bearerToken(token: string): string {
@@ -216,6 +222,9 @@ export class ApiClient {
     config.fetchOptions = withPhaseLimits(config.fetchOptions, {
       headersMs: connect + send,
       bodyMs: receive,
+      maxBodyBytes: isFileResponse(config)
+        ? ResponseBodyLimits.fileMaxBytes
+        : ResponseBodyLimits.jsonMaxBytes,
     });
 
     if (config.extra?.requiresAuth === true && this.#isAuthorizedConfig(config)) {
