@@ -277,6 +277,16 @@ describe('password change', () => {
       'password_too_short',
     ],
     [
+      'new password of eight blanks',
+      { ...good, new_password: '        ', confirm_password: '        ' },
+      'password_blank',
+    ],
+    [
+      'new password of tabs and line breaks',
+      { ...good, new_password: '\t\t\n\n\t\t\n\n', confirm_password: '\t\t\n\n\t\t\n\n' },
+      'password_blank',
+    ],
+    [
       'confirmation that differs',
       { ...good, confirm_password: 'new-secret-2' },
       'password_mismatch',

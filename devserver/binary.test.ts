@@ -119,12 +119,13 @@ describe('seed', () => {
   });
 
   it('is the same for the same day and moves with the clock', () => {
-    // The attempt in progress began a few minutes before the reset, whatever the hour.
+    // The attempt in progress starts as the seed is made, so that it is within its time.
     const withoutRunningStart = (seed: ReturnType<typeof createSeed>) => ({
       ...seed,
-      attempts: seed.attempts.map((attempt) =>
-        attempt.status === 'in_progress' ? { ...attempt, started_at: '' } : attempt,
+      attempts: seed.attempts.map((x) =>
+        x.status === 'in_progress' ? { ...x, started_at: '' } : x,
       ),
+      roughWork: seed.roughWork.map((r) => ({ ...r, uploaded_at: '' })),
     });
     const a = createSeed(new Date(2025, 7, 1, 9));
     expect(withoutRunningStart(createSeed(new Date(2025, 7, 1, 18)))).toEqual(

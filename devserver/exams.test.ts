@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { makeJpeg, makePng } from './binary.ts';
 import { MULTIPART_MAX_FIELD_BYTES, MULTIPART_MAX_FIELDS, MULTIPART_MAX_FILES } from './limits.ts';
 import { MAX_UPLOADS_PER_QUESTION } from './routes-exams.ts';
-import { call, getJson, login, multipart, pathOf, start } from './test-helpers.ts';
+import type { ServerOptions } from './server.ts';
+import {
+  call,
+  getJson,
+  LONG_TTL,
+  login,
+  movableClock,
+  multipart,
+  pathOf,
+  start,
+} from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
 
 interface AttemptStatus {
@@ -16,6 +26,7 @@ interface ExamItem {
   id: number;
   title: string;
   allow_rough_work_uploads: boolean;
+  exam_date: string;
   question_count: number;
   total_marks: number;
   attempt: AttemptStatus;
@@ -43,8 +54,8 @@ interface Review {
   }>;
 }
 
-async function setup() {
-  const app = await start();
+async function setup(options: Partial<ServerOptions> = {}) {
+  const app = await start(options);
   const { access } = await login(app);
   const list = await getJson<{ summary: Record<string, number>; exams: ExamItem[] }>(
     app,
@@ -336,8 +347,11 @@ describe('submitting and reviewing', () => {
 
 describe('rough-work uploads', () => {
   async function open() {
-    const ctx = await setup();
+    const clock = movableClock();
+    const ctx = await setup({ now: clock.now, ...LONG_TTL });
     const exam = ctx.find((e) => e.allow_rough_work_uploads && e.attempt.status === 'not_started');
+    // A new attempt only on the exam's day.
+    clock.toDay(exam.exam_date);
     const attempt = (await startExam(ctx.app, ctx.token, exam.id)).json<Started>();
     const upload = (
       fields: Record<string, string>,

@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, getJson, login, PASSWORD, pathOf, start } from './test-helpers.ts';
+import type { ServerOptions } from './server.ts';
+import {
+  call,
+  getJson,
+  LONG_TTL,
+  login,
+  movableClock,
+  PASSWORD,
+  pathOf,
+  start,
+} from './test-helpers.ts';
 
 interface Doc {
   title: string;
   file_url: string;
 }
 
-async function setup() {
-  const app = await start();
+async function setup(options: Partial<ServerOptions> = {}) {
+  const app = await start(options);
   const token = (await login(app)).access;
   const profile = await getJson<{
     student: { institute: { logo_url: string }; profile_image_url: string };
@@ -210,20 +220,26 @@ describe('who may download a file', () => {
 
 describe('every file the answers point at', () => {
   it('is served, and is a valid file of the kind its name says', async () => {
-    const { app, token, profile } = await setup();
+    const clock = movableClock();
+    const { app, token, profile } = await setup({ now: clock.now, ...LONG_TTL });
     const homework = await getJson<{
       homework: Array<{ attachments: Array<{ file_url: string }> }>;
     }>(app, '/api/mobile/homework/', token);
     const prevHomework = await getJson<{
       homework: Array<{ attachments: Array<{ file_url: string }> }>;
     }>(app, '/api/mobile/homework/?academic_session_id=11', token);
-    const exams = await getJson<{ exams: Array<{ id: number; attempt: { status: string } }> }>(
-      app,
-      '/api/mobile/exams/',
-      token,
-    );
+    const exams = await getJson<{
+      exams: Array<{ id: number; exam_date: string; attempt: { status: string } }>;
+    }>(app, '/api/mobile/exams/', token);
     const questionImages: string[] = [];
-    for (const e of exams.exams.filter((x) => x.attempt.status !== 'submitted')) {
+    const open = exams.exams.filter((x) => x.attempt.status !== 'submitted');
+    // Attempts in progress first, while within their time; each new one on its exam's day.
+    open.sort(
+      (a, b) =>
+        Number(a.attempt.status === 'not_started') - Number(b.attempt.status === 'not_started'),
+    );
+    for (const e of open) {
+      if (e.attempt.status === 'not_started') clock.toDay(e.exam_date);
       const started = await call(app, 'POST', `/api/mobile/exams/${e.id}/start/`, token, {});
       const qs = started.json<{
         questions: Array<{ image_url: string; rough_work_uploads: Array<{ image_url: string }> }>;

@@ -99,6 +99,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!stored || !(await verifyPassword(current, stored))) {
       throw new HttpError(400, 'Your current password is incorrect.', 'wrong_password');
     }
+    if (next.trim() === '') {
+      throw new HttpError(400, 'The new password cannot be only blanks.', 'password_blank');
+    }
     if (next.length < 8) {
       throw new HttpError(
         400,

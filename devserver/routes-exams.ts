@@ -12,6 +12,8 @@ import {
   urlFor,
 } from './context.ts';
 import type { AppContext } from './context.ts';
+import { checkAttemptTime, checkExamDay } from './examWindow.ts';
+import { IMAGE_CONTENT_TYPES, imageKindOf } from './imageSignature.ts';
 import { fieldTooLong, limitError, malformedForm } from './limits.ts';
 import type { Activity, Answer, Exam, Student } from './seed.ts';
 import type { Attempt, RoughWork } from './state.ts';
@@ -25,7 +27,6 @@ const IMAGE_TYPES: Record<string, string> = {
   'image/png': 'png',
   'image/gif': 'gif',
   'image/webp': 'webp',
-  'image/bmp': 'bmp',
   'image/heic': 'heic',
   'image/heif': 'heif',
 };
@@ -141,8 +142,11 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     const exam = allExams(ctx, student).find((e) => e.id === id);
     if (!exam) throw notFound('Exam');
     let attempt = attemptFor(ctx, student, exam.id);
-    if (attempt) requireOpen(attempt);
-    else {
+    if (attempt) {
+      requireOpen(attempt);
+      checkAttemptTime(exam, attempt, ctx.options.now());
+    } else {
+      checkExamDay(exam, ctx.options.now());
       attempt = {
         id: ctx.state.nextId(),
         examId: exam.id,
@@ -183,6 +187,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { student } = currentStudent(ctx, request);
     const { attempt, exam } = ownAttempt(ctx, student, request.params.id);
     requireOpen(attempt);
+    checkAttemptTime(exam, attempt, ctx.options.now());
     const b = (request.body ?? {}) as Record<string, unknown>;
     const answers = parseAnswers(exam, b.answers);
     const activities = parseActivities(b.activities);
@@ -237,6 +242,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { student } = currentStudent(ctx, request);
       const { attempt, exam } = ownAttempt(ctx, student, request.params.id);
       requireOpen(attempt);
+      checkAttemptTime(exam, attempt, ctx.options.now());
       if (!exam.allow_rough_work_uploads) {
         throw new HttpError(
           400,
@@ -285,8 +291,17 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!IMAGE_TYPES[image.type]) {
         throw new HttpError(
           415,
-          'Only image files (JPEG, PNG, GIF, WebP, BMP, HEIC) can be uploaded.',
+          'Only image files (JPEG, PNG, GIF, WebP, HEIC) can be uploaded.',
           'unsupported_media_type',
+        );
+      }
+      // The declared type is the client's word; the bytes must be an image too.
+      const kind = imageKindOf(image.data);
+      if (kind === null) {
+        throw new HttpError(
+          400,
+          'The file is not a JPEG, PNG, WebP, GIF or HEIC image.',
+          'not_an_image',
         );
       }
       if (
@@ -302,7 +317,8 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
       const path = `/media/public/rough-work/${attempt.id}/${randomBytes(8).toString('hex')}-${safeName(image.name, image.type)}`;
       ctx.state.files.set(path, {
         body: image.data,
-        contentType: image.type,
+        // Served as what the bytes are, not as what the client called them.
+        contentType: IMAGE_CONTENT_TYPES[kind],
         disposition: null,
         // Shown in image tags, which send no token; the name holds a random part.
         owner: { kind: 'public' },

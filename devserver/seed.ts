@@ -1333,7 +1333,7 @@ export function createSeed(now: Date): Seed {
       attemptId: 5002,
       questionId: 2022,
       file: '/media/public/rough-work/5002/ray-diagram.jpg',
-      uploaded_at: stamp(0, 7, 58),
+      uploaded_at: now.toISOString(),
     },
   ];
 

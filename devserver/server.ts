@@ -191,6 +191,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   examRoutes(app, ctx);
 
   app.get('/media/*', async (request: FastifyRequest, reply) => {
+    // Browsers take a file for its declared type only, never for what its bytes look like.
+    reply.header('x-content-type-options', 'nosniff');
     const path = request.url.split('?')[0] ?? '';
     const file = ctx.state.files.get(path);
     if (!file) throw fileNotFound();

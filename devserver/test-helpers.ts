@@ -104,3 +104,22 @@ export interface Answer {
   code?: string;
   [key: string]: unknown;
 }
+
+/** A server clock a test moves by hand; tokens then need a lifetime that outlasts the moves. */
+export function movableClock(start = new Date()) {
+  let time = start.getTime();
+  return {
+    now: () => new Date(time),
+    /** Noon of a "YYYY-MM-DD" day, local time. */
+    toDay(date: string): void {
+      const [y, m, d] = date.split('-').map(Number);
+      time = new Date(y ?? 0, (m ?? 1) - 1, d ?? 1, 12).getTime();
+    },
+    advance(ms: number): void {
+      time += ms;
+    },
+  };
+}
+
+/** Long enough for a test that moves the clock days ahead. */
+export const LONG_TTL = { accessTtlSeconds: 90 * 24 * 3600, refreshTtlSeconds: 90 * 24 * 3600 };

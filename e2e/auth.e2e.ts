@@ -3,6 +3,7 @@ import { expect, test } from './support/test.ts';
 import {
   addFault,
   clearFaults,
+  demoPassword,
   expireAccessTokens,
   recordApiRequests,
   resetBackend,
@@ -17,6 +18,8 @@ test.beforeEach(async ({ request }) => {
 
 const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' });
 const loginTitle = (page: Page) => page.getByRole('heading', { name: 'Brisela' });
+const signedOutWord = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'You were signed out. Sign in again.' });
 
 test('signing in reaches the dashboard and a reload stays signed in', async ({ page }) => {
   await page.goto('/');
@@ -98,6 +101,7 @@ test('a revoked session lands on the login screen and is forgotten', async ({ pa
   await revokeTokens(request, 'student01');
   await page.reload();
   await expect(loginTitle(page)).toBeVisible();
+  await expect(signedOutWord(page)).toBeVisible();
 
   // Nothing is left to restore: the next start asks the backend nothing.
   const requests = recordApiRequests(page);
@@ -203,6 +207,7 @@ test('tokens revoked mid-session bring back the login screen for good', async ({
   await revokeTokens(request, 'student01');
   await openFromMenu(page, 'Attendance');
   await expect(loginTitle(page)).toBeVisible();
+  await expect(signedOutWord(page)).toBeVisible();
   await expect(page.getByText('Could not load')).toHaveCount(0);
 
   const requests = recordApiRequests(page);
@@ -333,4 +338,42 @@ test('a sign-out while the bootstrap is loading leaves nothing for the next stud
     .poll(() => requests.filter((r) => r.startsWith('GET /api/mobile/bootstrap/')))
     .toHaveLength(1);
   await expect(page.getByText('Aarav Sharma')).toHaveCount(0);
+});
+
+test('a sign-out of the user leaves the login screen without a word', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+  await openFromMenu(page, 'Logout');
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page.getByText('You were signed out. Sign in again.')).toHaveCount(0);
+});
+
+test('after a password change a token expiry does not sign out', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, 'student01');
+  await expect(dashboard(page)).toBeVisible();
+
+  await openFromMenu(page, 'Settings');
+  await page.getByRole('button', { name: 'Update password' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Update password' });
+  await dialog.getByLabel('Current password').fill(demoPassword);
+  await dialog.getByLabel('New password').fill('        ');
+  await dialog.getByLabel('Confirm password').fill('        ');
+  await dialog.getByRole('button', { name: 'Update' }).click();
+  await expect(dialog.getByText('The new password cannot be only spaces')).toBeVisible();
+
+  await dialog.getByLabel('New password').fill('brisela-new-1');
+  await dialog.getByLabel('Confirm password').fill('brisela-new-1');
+  await dialog.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Your password was updated successfully.')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  // The change ended the device's old session on the backend; the new one carries on.
+  await expireAccessTokens(request, 'student01');
+  const requests = recordApiRequests(page);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  expect(requests.filter((r) => r === 'POST /api/mobile/auth/refresh/')).toHaveLength(1);
+  await expect(loginTitle(page)).toHaveCount(0);
 });

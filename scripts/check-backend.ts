@@ -1,11 +1,16 @@
 // `npm run check-backend -- --base https://school.example.org --user NAME`: tells an
 // institute whether its server answers every read the app makes in the shape the app
-// reads. The password and the tokens never reach the output.
+// reads, within one time limit (--timeout). The password and the tokens never reach the
+// output, even when the server echoes them.
 import { writeFileSync } from 'node:fs';
 import { parseCheckBackendArgs, usage, UsageError } from './backendCheck/args.ts';
+import { redactText, SecretSet } from './backendCheck/redaction.ts';
 import { exitStatusOf, formatReport } from './backendCheck/report.ts';
 
 const passwordVariable = 'BRISELA_CHECK_PASSWORD';
+
+// Known once read: an error that escapes the check is printed without it.
+const secrets = new SecretSet();
 
 // Read key by key in raw mode, so nothing typed is echoed.
 function askPassword(prompt: string): Promise<string> {
@@ -57,6 +62,7 @@ async function main(): Promise<number> {
   const fromEnvironment = process.env[passwordVariable] ?? '';
   const password =
     fromEnvironment !== '' ? fromEnvironment : await askPassword(`Password for ${args.username}: `);
+  secrets.add(password);
 
   // What the app's build fixes, set before any app module is loaded.
   Object.assign(globalThis, {
@@ -69,6 +75,7 @@ async function main(): Promise<number> {
     username: args.username,
     password,
     mediaOrigins: args.mediaOrigins,
+    timeoutMs: args.timeoutSeconds * 1000,
   });
 
   const json = `${JSON.stringify(report, null, 2)}\n`;
@@ -90,9 +97,8 @@ main().then(
       process.exitCode = 2;
       return;
     }
-    process.stderr.write(
-      `check-backend: ${error instanceof Error ? error.message : String(error)}\n`,
-    );
+    const text = error instanceof Error ? error.message : String(error);
+    process.stderr.write(`check-backend: ${redactText(text, secrets)}\n`);
     process.exitCode = 1;
   },
 );

@@ -8,6 +8,7 @@ const plain: CheckBackendArgs = {
   json: null,
   mediaOrigins: [],
   strict: false,
+  timeoutSeconds: 60,
   help: false,
 };
 
@@ -35,6 +36,8 @@ describe('parseCheckBackendArgs', () => {
       { mediaOrigins: ['https://media.example.org', 'http://10.0.0.2:9000'] },
     ],
     ['--strict', [...base, '--strict'], { strict: true }],
+    ['--timeout', [...base, '--timeout', '90'], { timeoutSeconds: 90 }],
+    ['--timeout in parts of a second', [...base, '--timeout', '2.5'], { timeoutSeconds: 2.5 }],
     ['--help alone', ['--help'], { base: '', username: '', help: true }],
   ])('%s', (_case, argv, expected) => {
     expect(parseCheckBackendArgs(argv)).toEqual({ ...plain, ...expected });
@@ -64,6 +67,10 @@ describe('parseCheckBackendArgs', () => {
       'takes an origin without a path, e.g. https://school.org',
     ],
     ['an unknown flag', [...base, '--verbose'], 'unknown argument "--verbose"'],
+    ['a timeout of nothing', [...base, '--timeout', '0'], '--timeout takes a number of seconds'],
+    ['a timeout of words', [...base, '--timeout', 'soon'], '--timeout takes a number of seconds'],
+    ['a negative timeout', [...base, '--timeout', '-5'], '--timeout takes a number of seconds'],
+    ['a timeout of days', [...base, '--timeout', '86400'], 'at most 3600'],
   ])('refuses %s', (_case, argv, message) => {
     expect(() => parseCheckBackendArgs(argv)).toThrow(message);
   });

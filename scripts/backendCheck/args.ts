@@ -8,8 +8,12 @@ export interface CheckBackendArgs {
   readonly mediaOrigins: readonly string[];
   /** Field findings fail the check too, not only failed reads. */
   readonly strict: boolean;
+  /** The whole check's time limit, in seconds. */
+  readonly timeoutSeconds: number;
   readonly help: boolean;
 }
+
+export const defaultTimeoutSeconds = 60;
 
 export const usage = `Usage: npm run check-backend -- --base URL --user NAME [options]
 
@@ -23,9 +27,11 @@ The password is asked on the terminal (not shown), or taken from BRISELA_CHECK_P
   --media-origin ORIGIN another origin that serves the app's files with the token
                         (as the app's build allows it); repeatable
   --strict              exit 1 on any field finding too, not only on a failed read
+  --timeout SECONDS     stop the whole check after this long (default ${String(defaultTimeoutSeconds)}); the reads
+                        not done by then are reported as not run
   --help                this text
 
-Exit status: 0 every read succeeded, 1 a read failed, 2 a usage error.`;
+Exit status: 0 every read succeeded, 1 a read failed or the time ran out, 2 a usage error.`;
 
 export class UsageError extends Error {
   override readonly name = 'UsageError';
@@ -54,6 +60,7 @@ export function parseCheckBackendArgs(argv: readonly string[]): CheckBackendArgs
   let json: string | null = null;
   let strict = false;
   let help = false;
+  let timeoutSeconds = defaultTimeoutSeconds;
   const mediaOrigins: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i] ?? '';
@@ -82,6 +89,17 @@ export function parseCheckBackendArgs(argv: readonly string[]): CheckBackendArgs
       case '--strict':
         strict = true;
         break;
+      case '--timeout': {
+        const raw = value();
+        const seconds = Number(raw);
+        if (!/^\d+(\.\d+)?$/.test(raw) || !(seconds > 0) || seconds > 3600) {
+          throw new UsageError(
+            `--timeout takes a number of seconds above 0, at most 3600, got "${raw}"`,
+          );
+        }
+        timeoutSeconds = seconds;
+        break;
+      }
       case '--help':
       case '-h':
         help = true;
@@ -92,5 +110,5 @@ export function parseCheckBackendArgs(argv: readonly string[]): CheckBackendArgs
   }
   if (!help && base === '') throw new UsageError('--base is required');
   if (!help && username === '') throw new UsageError('--user is required');
-  return { base, username, json, mediaOrigins, strict, help };
+  return { base, username, json, mediaOrigins, strict, timeoutSeconds, help };
 }

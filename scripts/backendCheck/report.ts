@@ -40,6 +40,11 @@ export function formatReport(report: BackendCheckReport): string {
     ...report.endpoints.flatMap((endpoint) => endpointLines(endpoint, nameWidth)),
     '',
     `${String(report.endpoints.length)} reads: ${String(count('ok'))} ok, ${String(count('failed'))} failed, ${String(count('skipped'))} skipped; ${String(findings)} field findings.`,
+    ...(report.timedOutAfterMs === undefined
+      ? []
+      : [
+          `The check stopped at its time limit of ${String(report.timedOutAfterMs / 1000)} s (--timeout SECONDS sets another).`,
+        ]),
     report.ok ? 'Every read succeeded.' : 'Some reads failed.',
     '',
   ].join('\n');

@@ -2,13 +2,17 @@
 // then sends every read the app sends (no write, no mark-read) through the app's own API
 // services, so each answer goes through the same models and converters as on a phone.
 // The converters report every read to a FieldRecorder; no second copy of the contract.
+// The whole check runs within one time limit, and nothing it reports carries the password
+// or a token, whatever the server echoes.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { performance } from 'node:perf_hooks';
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiException } from '@/core/errors/apiException';
 import { ApiClient } from '@/core/network/apiClient';
-import { setFieldReadObserver } from '@/core/network/jsonConverters';
+import { isJsonMap, setFieldReadObserver } from '@/core/network/jsonConverters';
 import {
+  accessTokenKey,
+  refreshTokenKey,
   SecureStorageService,
   type SecureKeyValueStore,
 } from '@/core/storage/secureStorageService';
@@ -30,6 +34,13 @@ import { StudentProfileApiService } from '@/features/student_parent/data/service
 import { AttendanceQuery } from '@/features/student_parent/presentation/providers/attendanceQuery';
 import { NoticesQuery } from '@/features/student_parent/presentation/providers/noticesQuery';
 import { FieldRecorder, type FieldFinding } from './fieldRecorder';
+import { redactDeep, SecretSet } from './redaction';
+
+/** The check's own time limit, unless one is given. */
+export const defaultCheckTimeoutMs = 60_000;
+
+// How long aborted reads get to wind down before the report is made without them.
+const settleAfterLimitMs = 500;
 
 export interface BackendCheckOptions {
   /** The backend origin, e.g. "https://school.example.org". */
@@ -40,6 +51,8 @@ export interface BackendCheckOptions {
   readonly mediaOrigins?: readonly string[];
   /** The day the default attendance window ends on. */
   readonly now?: Date;
+  /** The whole check stops after this long; default 60 s. */
+  readonly timeoutMs?: number;
 }
 
 export type EndpointOutcome = 'ok' | 'failed' | 'skipped';
@@ -68,16 +81,20 @@ export interface BackendCheckReport {
   readonly checkedAt: string;
   /** True when every read succeeded (field findings alone keep it true). */
   readonly ok: boolean;
+  /** The check stopped at its time limit (milliseconds) before every read was done. */
+  readonly timedOutAfterMs?: number;
   readonly endpoints: readonly EndpointReport[];
 }
 
-// The session lives only as long as the check.
+// The session lives only as long as the check; the tokens it holds are secrets.
 class MemoryStore implements SecureKeyValueStore {
   readonly #values = new Map<string, string>();
+  constructor(private readonly secrets: SecretSet) {}
   read(key: string): Promise<string | null> {
     return Promise.resolve(this.#values.get(key) ?? null);
   }
   write(key: string, value: string): Promise<void> {
+    if (key === accessTokenKey || key === refreshTokenKey) this.secrets.add(value);
     this.#values.set(key, value);
     return Promise.resolve();
   }
@@ -108,15 +125,33 @@ function sessionLabel(id: number | null): string {
   return id === null ? '' : ` (session ${String(id)})`;
 }
 
+interface Running {
+  readonly plan: StepPlan;
+  readonly started: number;
+}
+
+function bearerOf(header: unknown): string | null {
+  if (typeof header !== 'string') return null;
+  return /^Bearer\s+(.+)$/i.exec(header.trim())?.[1] ?? null;
+}
+
 class BackendCheck {
   readonly #recorder = new FieldRecorder();
   readonly #endpoints: EndpointReport[] = [];
   readonly #client: ApiClient;
+  readonly #secrets: SecretSet;
+  readonly #deadline: AbortSignal;
+  readonly #timeoutMs: number;
   #exchange: Exchange | null = null;
   #file = false;
+  #running: Running | null = null;
+  #closed = false;
 
-  constructor(client: ApiClient) {
+  constructor(client: ApiClient, secrets: SecretSet, deadline: AbortSignal, timeoutMs: number) {
     this.#client = client;
+    this.#secrets = secrets;
+    this.#deadline = deadline;
+    this.#timeoutMs = timeoutMs;
     client.http.interceptors.request.use((config) => this.#sent(config));
     client.http.interceptors.response.use(
       (response) => this.#answered(response),
@@ -133,6 +168,11 @@ class BackendCheck {
   }
 
   #sent(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Every request ends at the check's time limit, whatever its own limits are.
+    config.signal = config.signal
+      ? AbortSignal.any([config.signal as AbortSignal, this.#deadline])
+      : this.#deadline;
+    this.#secrets.add(bearerOf(config.headers.get('Authorization')));
     const url = new URL(this.#client.http.getUri(config));
     this.#exchange = {
       path: this.#file ? url.pathname : `${url.pathname}${url.search}`,
@@ -143,6 +183,14 @@ class BackendCheck {
 
   #answered(response: AxiosResponse): AxiosResponse {
     if (this.#exchange) this.#exchange.status = response.status;
+    this.#secrets.add(bearerOf(response.config.headers.get('Authorization')));
+    const body: unknown = response.data;
+    if (isJsonMap(body)) {
+      for (const key of ['access', 'refresh']) {
+        const token = body[key];
+        if (typeof token === 'string') this.#secrets.add(token);
+      }
+    }
     this.#recorder.addBody(response.data);
     return response;
   }
@@ -153,36 +201,79 @@ class BackendCheck {
     read: () => Promise<T>,
     size?: (value: T) => number,
   ): Promise<T | null> {
+    if (this.#deadline.aborted) {
+      this.skip(plan.name, `Not run: the check reached its time limit (${this.#limitText}).`);
+      return null;
+    }
     this.#exchange = null;
     this.#file = plan.file ?? false;
     this.#recorder.takeFindings();
-    const started = performance.now();
+    const running = { plan, started: performance.now() };
+    this.#running = running;
     let value: T | null = null;
     let message: string | undefined;
     let statusFromError: number | null = null;
     try {
       value = await read();
     } catch (error) {
-      message = errorMessage(error);
+      message = this.#deadline.aborted ? this.#stoppedText : errorMessage(error);
       if (error instanceof ApiException) statusFromError = error.statusCode;
     }
-    const timeMs = Math.round(performance.now() - started);
-    const exchange = this.#exchange as Exchange | null;
-    this.#endpoints.push({
-      name: plan.name,
-      method: plan.method ?? 'GET',
-      path: exchange?.path ?? '',
-      status: exchange?.status ?? statusFromError,
-      timeMs,
+    // Reported by close() already when the limit cut it off.
+    if (this.#running !== running) return null;
+    this.#running = null;
+    this.#report(running, {
       outcome: message === undefined ? 'ok' : 'failed',
+      statusFromError,
       ...(message === undefined ? {} : { message }),
       ...(value !== null && size ? { bytes: size(value) } : {}),
-      fields: this.#recorder.takeFindings(),
     });
     return value;
   }
 
+  #report(
+    running: Running,
+    result: Pick<EndpointReport, 'outcome' | 'message' | 'bytes'> & {
+      statusFromError: number | null;
+    },
+  ): void {
+    const exchange = this.#exchange;
+    const { statusFromError, ...rest } = result;
+    this.#endpoints.push({
+      name: running.plan.name,
+      method: running.plan.method ?? 'GET',
+      path: exchange?.path ?? '',
+      status: exchange?.status ?? statusFromError,
+      timeMs: Math.round(performance.now() - running.started),
+      ...rest,
+      fields: this.#recorder.takeFindings(),
+    });
+  }
+
+  get #limitText(): string {
+    return `${String(Math.round(this.#timeoutMs / 100) / 10)} s`;
+  }
+
+  get #stoppedText(): string {
+    return `Stopped at the check's time limit (${this.#limitText}).`;
+  }
+
+  /** The report is being made: a read still running is reported as stopped, nothing after. */
+  close(): void {
+    const running = this.#running;
+    this.#running = null;
+    if (running && this.#deadline.aborted) {
+      this.#report(running, {
+        outcome: 'failed',
+        message: this.#stoppedText,
+        statusFromError: null,
+      });
+    }
+    this.#closed = true;
+  }
+
   skip(name: string, message: string): void {
+    if (this.#closed) return;
     this.#endpoints.push({
       name,
       method: 'GET',
@@ -238,26 +329,46 @@ function collectDocument(found: Found, profile: StudentProfileModel | null | und
 /** Checks the backend at `options.base`; never throws for what the backend answers. */
 export async function runBackendCheck(options: BackendCheckOptions): Promise<BackendCheckReport> {
   const base = options.base.replace(/\/+$/, '');
+  const timeoutMs = options.timeoutMs ?? defaultCheckTimeoutMs;
+  const secrets = new SecretSet();
+  secrets.add(options.password);
   AppConfig.overrideBaseUrls([base]);
-  const storage = new SecureStorageService(new MemoryStore());
+  const storage = new SecureStorageService(new MemoryStore(secrets));
   const client = new ApiClient(storage, {
     baseUrls: [base],
     authExtraOrigins: options.mediaOrigins ?? [],
   });
-  const check = new BackendCheck(client);
+  const deadline = new AbortController();
+  const check = new BackendCheck(client, secrets, deadline.signal, timeoutMs);
   const previousObserver = setFieldReadObserver(check.recorder);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Past the limit every request is aborted, so the reads end at once and the rest are
+  // reported as not run; a read that ignores the abort is given up on shortly after.
+  const givenUp = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      deadline.abort();
+      timer = setTimeout(resolve, settleAfterLimitMs);
+    }, timeoutMs);
+  });
   try {
-    await readEverything(check, client, storage, options);
+    await Promise.race([readEverything(check, client, storage, options), givenUp]);
   } finally {
+    clearTimeout(timer);
+    check.close();
     setFieldReadObserver(previousObserver);
   }
-  return {
-    base,
-    username: options.username,
-    checkedAt: (options.now ?? new Date()).toISOString(),
-    ok: check.endpoints.every((endpoint) => endpoint.outcome !== 'failed'),
-    endpoints: check.endpoints,
-  };
+  const timedOut = deadline.signal.aborted;
+  return redactDeep(
+    {
+      base,
+      username: options.username,
+      checkedAt: (options.now ?? new Date()).toISOString(),
+      ok: !timedOut && check.endpoints.every((endpoint) => endpoint.outcome !== 'failed'),
+      ...(timedOut ? { timedOutAfterMs: timeoutMs } : {}),
+      endpoints: [...check.endpoints],
+    },
+    secrets,
+  );
 }
 
 async function readEverything(

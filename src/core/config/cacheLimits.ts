@@ -1,4 +1,5 @@
-// Size caps of the caches, named once. Past a cap the oldest entries go first.
+// Size caps of the caches and of the answers read, named once. Past a cache's cap the
+// oldest entries go first.
 
 const mebibyte = 1024 * 1024;
 
@@ -20,4 +21,13 @@ export const ImageCacheLimits = {
  */
 export const OfflineAnswerLimits = {
   maxBytes: 5 * mebibyte,
+} as const;
+
+/**
+ * The most a single answer body may hold; past it the read stops and the request fails.
+ * JSON answers are read whole into memory, files (documents, images) are held as bytes.
+ */
+export const ResponseBodyLimits = {
+  jsonMaxBytes: 10 * mebibyte,
+  fileMaxBytes: 64 * mebibyte,
 } as const;

@@ -14,6 +14,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AppConfig } from '@/core/config/appConfig';
+import { ResponseBodyLimits } from '@/core/config/cacheLimits';
 import { AuthRequestTimeouts, HttpDefaults } from '@/core/config/timings';
 import type { ApiException } from '@/core/errors/apiException';
 import { requireJsonObject, type JsonObject } from '@/core/network/jsonBody';
@@ -79,6 +80,11 @@ function hasUploadBody(config: InternalAxiosRequestConfig): boolean {
     data instanceof ArrayBuffer ||
     ArrayBuffer.isView(data)
   );
+}
+
+/** Files are read as bytes and may be larger than any JSON answer. */
+function isFileResponse(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'blob' || config.responseType === 'arraybuffer';
 }
 
 function bearerToken(token: string): string {
@@ -220,6 +226,9 @@ export class ApiClient {
       headersMs: connect + send,
       bodyMs: receive,
       timer: this.#limitTimer,
+      maxBodyBytes: isFileResponse(config)
+        ? ResponseBodyLimits.fileMaxBytes
+        : ResponseBodyLimits.jsonMaxBytes,
     });
 
     if (config.extra?.requiresAuth === true && this.#isAuthorizedConfig(config)) {

@@ -3,9 +3,11 @@
 // accepts and never answers use up a whole provider budget before failover
 // tries the next host. So a request carries two limits: one until the
 // response headers arrive (fetch resolves there; an upload's body goes out
-// within it) and one for reading the body after that. The body is read here,
-// inside its limit, and handed on as a new response.
+// within it) and one for reading the whole body after that. The body is read
+// here in chunks, inside its limit and under a byte cap, and handed on as a new
+// response: a body that trickles fails at the limit, one that never ends at the cap.
 import { AxiosError } from 'axios';
+import { readBodyLimited } from '@/core/network/limitedBody';
 
 /** Starts a limit that calls `onExpiry` after `ms`; the answer is its cancel. */
 export type LimitTimer = (ms: number, onExpiry: () => void) => () => void;
@@ -19,10 +21,12 @@ export const realLimitTimer: LimitTimer = (ms, onExpiry) => {
 export interface PhaseLimits {
   /** Until the response headers arrive. */
   headersMs: number;
-  /** Reading the body once the headers are in. */
+  /** Reading the whole body once the headers are in. */
   bodyMs: number;
   /** What runs the limits: the real clock unless a test brings its own. */
   timer?: LimitTimer;
+  /** The most bytes the body may hold; none: no cap. */
+  maxBodyBytes?: number;
 }
 
 /** Where a request's limits travel in axios's `fetchOptions`; fetch itself ignores the key. */
@@ -56,12 +60,15 @@ function startLimit(
 function limitsOf(init: RequestInit | undefined): PhaseLimits | null {
   const value: unknown = init && phaseLimitsKey in init ? init[phaseLimitsKey] : undefined;
   if (typeof value !== 'object' || value === null) return null;
-  const { headersMs, bodyMs, timer } = value as Partial<Record<keyof PhaseLimits, unknown>>;
+  const { headersMs, bodyMs, timer, maxBodyBytes } = value as Partial<
+    Record<keyof PhaseLimits, unknown>
+  >;
   if (typeof headersMs !== 'number' || typeof bodyMs !== 'number') return null;
   return {
     headersMs,
     bodyMs,
     timer: typeof timer === 'function' ? (timer as LimitTimer) : undefined,
+    maxBodyBytes: typeof maxBodyBytes === 'number' ? maxBodyBytes : undefined,
   };
 }
 
@@ -84,7 +91,9 @@ export async function phasedFetch(input: URL | Request | string, init?: RequestI
     cancelLimit();
     if (response.status < 200 || response.status > 599) return response;
     cancelLimit = startLimit(controller, limits.bodyMs, 'receive', timer);
-    const body = nullBodyStatuses.has(response.status) ? null : await response.arrayBuffer();
+    const body = nullBodyStatuses.has(response.status)
+      ? null
+      : await readBodyLimited(response, limits.maxBodyBytes ?? Number.POSITIVE_INFINITY);
     return new Response(body, {
       status: response.status,
       statusText: response.statusText,

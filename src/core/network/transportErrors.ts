@@ -6,12 +6,15 @@
 //     complete body within the receive limit after them                 -> timeout
 //   - an answer with an error status                                    -> response error
 //   - an aborted request                                                 -> cancelled
+//   - a body past its byte cap                                           -> too large
 // Timeouts and failures to connect are connection-class: failover moves on.
 import { isAxiosError } from 'axios';
 import { ApiException } from '@/core/errors/apiException';
 import { isJsonMap } from '@/core/network/jsonConverters';
+import { responseTooLargeCode } from '@/core/network/limitedBody';
 
-export type TransportErrorKind = 'timeout' | 'connect' | 'response' | 'cancel' | 'other';
+export type TransportErrorKind =
+  'timeout' | 'connect' | 'response' | 'cancel' | 'tooLarge' | 'other';
 
 export const TransportMessages = {
   timeout: 'Request timed out. Please try again.',
@@ -20,6 +23,7 @@ export const TransportMessages = {
   unauthorized: 'Your session has expired. Please login again.',
   forbidden: 'You are not allowed to perform this action.',
   generic: 'Something went wrong. Please try again.',
+  tooLarge: 'The answer from the server is too large to read.',
 } as const;
 
 /** True for errors raised by the HTTP transport (as opposed to reading or app errors). */
@@ -30,6 +34,7 @@ export function isTransportError(error: unknown): boolean {
 export function transportErrorKind(error: unknown): TransportErrorKind {
   if (!isAxiosError(error)) return 'other';
   if (error.code === 'ERR_CANCELED') return 'cancel';
+  if (error.code === responseTooLargeCode) return 'tooLarge';
   if (error.response) return 'response';
   if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') return 'timeout';
   if (error.code === 'ERR_NETWORK' || error.code === 'ECONNREFUSED') return 'connect';
@@ -59,6 +64,7 @@ export function handleTransportException(error: unknown): ApiException {
   const kind = transportErrorKind(error);
   if (kind === 'timeout') return new ApiException(TransportMessages.timeout);
   if (kind === 'connect') return new ApiException(TransportMessages.connect);
+  if (kind === 'tooLarge') return new ApiException(TransportMessages.tooLarge);
 
   const response = isAxiosError(error) ? error.response : undefined;
   const status = response?.status ?? null;

@@ -83,6 +83,11 @@ export class SecureStorageService {
     return Number.isSafeInteger(id) ? id : null;
   }
 
+  /** The stored user name, or null. */
+  getUsername(): Promise<string | null> {
+    return this.store.read(usernameKey);
+  }
+
   /** Replaces the access token only. */
   saveAccessToken(token: string): Promise<void> {
     return this.store.write(accessTokenKey, token);

@@ -41,6 +41,9 @@ async function quietly<T>(step: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+/** After a password change: signed in again with the new password, or that is still needed. */
+export type PasswordChangeOutcome = 'signedInAgain' | 'signInNeeded';
+
 export class AuthRepository {
   constructor(
     private readonly api: AuthApiService,
@@ -72,9 +75,9 @@ export class AuthRepository {
    * next start. When the backend gave no answer at all (offline, unreachable)
    * the session goes on with the user kept on the device, whose last answers
    * the pages then show; without one that error is raised, so the caller can
-   * tell it from a refusal.
+   * tell it from a refusal, which `onRefused` hears of.
    */
-  async restoreSession(): Promise<UserModel | null> {
+  async restoreSession({ onRefused }: { onRefused?: () => void } = {}): Promise<UserModel | null> {
     const refreshToken = await this.storage.getRefreshToken();
     if (!refreshToken) return null;
     let user: UserModel;
@@ -89,6 +92,7 @@ export class AuthRepository {
       if (error instanceof ApiException && error.statusCode === 401) {
         await this.storage.clearAuthSession();
         await quietly(() => this.offline.signOut(), undefined);
+        onRefused?.();
       }
       return null;
     }
@@ -129,11 +133,25 @@ export class AuthRepository {
     await this.storage.clearAuthSession();
   }
 
-  changePassword(
+  /**
+   * Changes the password, then signs in again with the new one: the backend ends the other
+   * sessions of the user, this device's refresh token among them, so without a new session
+   * the next token expiry would sign the user out. `signInNeeded` when that sign-in failed.
+   */
+  async changePassword(
     currentPassword: string,
     newPassword: string,
     confirmPassword: string,
-  ): Promise<void> {
-    return this.api.changePassword(currentPassword, newPassword, confirmPassword);
+  ): Promise<PasswordChangeOutcome> {
+    await this.api.changePassword(currentPassword, newPassword, confirmPassword);
+    const username = await this.storage.getUsername();
+    if (!username) return 'signInNeeded';
+    try {
+      await this.login(username, newPassword);
+      return 'signedInAgain';
+    } catch (error) {
+      console.debug(`Sign-in after the password change failed: ${String(error)}`);
+      return 'signInNeeded';
+    }
   }
 }

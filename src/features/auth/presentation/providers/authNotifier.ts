@@ -6,7 +6,7 @@ import type { SecureStorageService } from '@/core/storage/secureStorageService';
 import { ValueNotifier } from '@/core/providers/valueNotifier';
 import type { UserModel } from '@/features/auth/data/models/userModel';
 import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
-import { AuthState } from '@/features/auth/presentation/providers/authState';
+import { AuthState, sessionEndedMessage } from '@/features/auth/presentation/providers/authState';
 
 /** What the notifier tells the data layer about the session. */
 export interface SessionData {
@@ -37,7 +37,7 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     username: string;
     password: string;
   }): Promise<UserModel | null> {
-    this.value = this.value.copyWith({ isLoading: true, clearError: true });
+    this.value = this.value.copyWith({ isLoading: true, clearError: true, signedOutMessage: null });
     try {
       const response = await this.repository.login(username, password);
       this.session.open();
@@ -58,8 +58,13 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     this.value = this.value.copyWith({ isLoading: true, clearError: true });
     let user: UserModel | null;
     let restoreFailure: string | null = null;
+    let refused = false;
     try {
-      user = await this.repository.restoreSession();
+      user = await this.repository.restoreSession({
+        onRefused: () => {
+          refused = true;
+        },
+      });
     } catch (error) {
       user = null;
       if (isNoAnswerError(error)) restoreFailure = errorText(error);
@@ -69,6 +74,7 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
       isLoading: false,
       restoreFailure,
       ...(user ? { user } : {}),
+      ...(refused ? { signedOutMessage: sessionEndedMessage } : {}),
     });
     return user;
   }
@@ -111,13 +117,17 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     } catch {
       // the stored session is unusable either way
     }
-    if (ended && this.value.user === user) this.signedOut();
+    if (ended && this.value.user === user) this.signedOut(sessionEndedMessage);
   }
 
-  private signedOut(): void {
+  /** `message`: why the session ended, when the user did not sign out. */
+  private signedOut(message: string | null = null): void {
     this.apiClient.clearGetCache();
     this.session.close();
-    this.value = AuthState.initial;
+    this.value =
+      message === null
+        ? AuthState.initial
+        : AuthState.initial.copyWith({ signedOutMessage: message });
   }
 }
 

@@ -17,7 +17,7 @@ import {
   AuthNotifier,
   followSessionEnd,
 } from '@/features/auth/presentation/providers/authNotifier';
-import { AuthState } from '@/features/auth/presentation/providers/authState';
+import { AuthState, sessionEndedMessage } from '@/features/auth/presentation/providers/authState';
 import { closedOrigin, sendJson, startTestServer, type TestServer } from '@/test/httpTestServer';
 import { MemoryKeyValueStore } from '@/test/memoryKeyValueStore';
 
@@ -34,6 +34,9 @@ afterEach(async () => {
 });
 
 let databaseCount = 0;
+
+// Signed out, and the login screen says why.
+const endedState = AuthState.initial.copyWith({ signedOutMessage: sessionEndedMessage });
 
 async function signedIn(
   options: { refresh?: RefreshAnswer | 'unreachable'; store?: SecureKeyValueStore } = {},
@@ -69,7 +72,7 @@ async function signedIn(
   const clearCache = vi.spyOn(client, 'clearGetCache');
   const request = () =>
     client.http.get(server!.origin + dataPath, { extra: { requiresAuth: true } });
-  return { notifier, storage, session, clearCache, request };
+  return { notifier, storage, session, clearCache, request, client };
 }
 
 describe('a refresh token the backend refuses mid-session', () => {
@@ -79,7 +82,7 @@ describe('a refresh token the backend refuses mid-session', () => {
   ])('answered %s signs out and forgets the stored session', async (_status, refresh) => {
     const { notifier, storage, session, clearCache, request } = await signedIn({ refresh });
     await expect(request()).rejects.toHaveProperty('response.status', 401);
-    await vi.waitFor(() => expect(notifier.state).toBe(AuthState.initial));
+    await vi.waitFor(() => expect(notifier.state).toEqual(endedState));
     expect(await storage.getRefreshToken()).toBeNull();
     expect(await storage.getAccessToken()).toBeNull();
     expect(session.close).toHaveBeenCalledTimes(1);
@@ -105,6 +108,32 @@ describe('a refresh token the backend refuses mid-session', () => {
   });
 });
 
+describe('the word on the login screen', () => {
+  it('is given when a restore meets a refused session, and cleared by the next sign-in', async () => {
+    const { storage, session, client } = await signedIn({
+      refresh: (res) => sendJson(res, 401, {}),
+    });
+    // The next start: the stored session is refused.
+    const restarted = new AuthNotifier(
+      new AuthRepository(new AuthApiService(client), storage),
+      client,
+      session,
+    );
+    expect(await restarted.restoreSession()).toBeNull();
+    expect(restarted.state.signedOutMessage).toBe('You were signed out. Sign in again.');
+    expect(await storage.getRefreshToken()).toBeNull();
+
+    await restarted.login({ username: 'student01', password: 'x' });
+    expect(restarted.state.signedOutMessage).toBeNull();
+  });
+
+  it('is not given for a sign-out of the user', async () => {
+    const { notifier } = await signedIn();
+    await notifier.logout();
+    expect(notifier.state).toBe(AuthState.initial);
+  });
+});
+
 describe('a secure store that loses the session', () => {
   async function signedInOnIndexedDb(refresh?: RefreshAnswer) {
     const name = `auth-session-end-${++databaseCount}`;
@@ -120,7 +149,7 @@ describe('a secure store that loses the session', () => {
     const { notifier, storage, session, garble, request } = await signedInOnIndexedDb();
     await garble(authSessionKeys);
     await expect(request()).rejects.toHaveProperty('response.status', 401);
-    await vi.waitFor(() => expect(notifier.state).toBe(AuthState.initial));
+    await vi.waitFor(() => expect(notifier.state).toEqual(endedState));
     expect(session.close).toHaveBeenCalledTimes(1);
     expect(await storage.getRefreshToken()).toBeNull();
   });
@@ -129,7 +158,7 @@ describe('a secure store that loses the session', () => {
     const { notifier, storage, garble } = await signedInOnIndexedDb();
     await garble(['refresh_token']);
     expect(await storage.getRefreshToken()).toBeNull();
-    await vi.waitFor(() => expect(notifier.state).toBe(AuthState.initial));
+    await vi.waitFor(() => expect(notifier.state).toEqual(endedState));
     expect(await storage.getAccessToken()).toBeNull();
   });
 

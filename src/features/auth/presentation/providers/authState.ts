@@ -1,5 +1,8 @@
 import type { UserModel } from '@/features/auth/data/models/userModel';
 
+/** The login screen's word for a session that the backend ended. */
+export const sessionEndedMessage = 'You were signed out. Sign in again.';
+
 /** Who is signed in, and whether a sign-in or restore is running. */
 export class AuthState {
   static readonly initial = new AuthState();
@@ -13,6 +16,8 @@ export class AuthState {
      * text says why); the session is kept and the restore can be tried again.
      */
     readonly restoreFailure: string | null = null,
+    /** Why the session ended without the user signing out, shown on the login screen. */
+    readonly signedOutMessage: string | null = null,
   ) {}
 
   /** A copy; it cannot remove the user (sign-out replaces the whole state). */
@@ -24,6 +29,7 @@ export class AuthState {
       clearError?: boolean;
       /** A new restore failure, or null once the session is checked. */
       restoreFailure?: string | null;
+      signedOutMessage?: string | null;
     } = {},
   ): AuthState {
     return new AuthState(
@@ -31,6 +37,7 @@ export class AuthState {
       changes.clearError === true ? null : (changes.errorMessage ?? this.errorMessage),
       changes.user ?? this.user,
       changes.restoreFailure === undefined ? this.restoreFailure : changes.restoreFailure,
+      changes.signedOutMessage === undefined ? this.signedOutMessage : changes.signedOutMessage,
     );
   }
 }

@@ -11,6 +11,8 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test/httpTestServer';
+import { authNotifierProvider } from '@/features/auth/presentation/providers/authProviders';
+import { AuthState, sessionEndedMessage } from '@/features/auth/presentation/providers/authState';
 import { LoginScreen } from './loginScreen';
 
 let server: TestServer;
@@ -64,6 +66,29 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByRole('button', { name: 'Login' });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('LoginScreen after the backend ended the session', () => {
+  it('says "You were signed out. Sign in again." until the next sign-in', async () => {
+    role = 'TEACHER';
+    const store = createAppStore();
+    store.get(authNotifierProvider).value = AuthState.initial.copyWith({
+      signedOutMessage: sessionEndedMessage,
+    });
+    render(
+      <Provider store={store}>
+        <LoginScreen />
+      </Provider>,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('You were signed out. Sign in again.');
+
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Username'), 'teacher01');
+    await user.type(screen.getByLabelText('Password', { selector: 'input' }), 'secret');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('alert');
+    expect(screen.queryByText('You were signed out. Sign in again.')).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@
 // in place of the raw connection error, with a way to try again.
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
@@ -141,6 +142,27 @@ function ErrorBanner({ message }: { message: string }) {
     >
       <ErrorOutlineRounded sx={{ color: '#BE123C', fontSize: 20, mt: '1px' }} aria-hidden />
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#9F1239' }}>{message}</Typography>
+    </Box>
+  );
+}
+
+/** Why the login screen is shown when the user did not sign out. */
+function SignedOutNotice({ message }: { message: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        alignItems: 'flex-start',
+        p: 1.5,
+        bgcolor: '#EEF2FF',
+        border: '1px solid #A5B4FC',
+        borderRadius: '14px',
+      }}
+    >
+      <InfoOutlined sx={{ color: '#3730A3', fontSize: 20, mt: '1px' }} aria-hidden />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#1E1B4B' }}>{message}</Typography>
     </Box>
   );
 }
@@ -368,6 +390,9 @@ export function LoginScreen() {
               </IconButton>
             }
           />
+          {auth.signedOutMessage !== null && !auth.errorMessage ? (
+            <SignedOutNotice message={auth.signedOutMessage} />
+          ) : null}
           {interruptedExam !== null && (
             <Typography
               role="status"

@@ -190,7 +190,8 @@ describe('ExamApiService against the dev backend', () => {
 
   it('uploads a rough-work image with the multipart limits, then deletes it', async () => {
     const { service, limits } = serviceOver(await signedInStorage(app));
-    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])]);
+    // The backend takes only bytes that start as an image does.
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])]);
     const upload = await service.uploadRoughWork(
       5002,
       { bytes: png, name: 'Scan.PNG', type: 'image/png' },

@@ -2,8 +2,10 @@
 // token goes only to the backend's own origins), then one plain request
 // without any credentials. Any failure means no logo: the receipt then shows
 // the initials mark instead.
+import { ResponseBodyLimits } from '@/core/config/cacheLimits';
 import { ReceiptLogoTimeouts } from '@/core/config/timings';
 import type { ApiClient } from '@/core/network/apiClient';
+import { readBodyLimited } from '@/core/network/limitedBody';
 import { absoluteImageUrl } from '@/features/student_parent/presentation/screens/dashboard/shared/formatters';
 
 /** Decodes image file bytes (any format the browser reads) into an image. */
@@ -35,7 +37,10 @@ async function plainFetch(url: string): Promise<ImageBitmap> {
   const signal = AbortSignal.timeout(ReceiptLogoTimeouts.plainFetchLimit);
   const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal });
   if (!response.ok) throw new Error(`The image answered ${String(response.status)}.`);
-  return decodeReceiptImageBytes(await response.blob());
+  const bytes = await readBodyLimited(response, ResponseBodyLimits.fileMaxBytes);
+  return decodeReceiptImageBytes(
+    new Blob([bytes], { type: response.headers.get('content-type') ?? '' }),
+  );
 }
 
 /** The decoded logo, or null when there is none to be had. */

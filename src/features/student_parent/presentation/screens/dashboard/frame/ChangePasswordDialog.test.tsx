@@ -2,13 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages';
-import { ChangePasswordDialog } from './ChangePasswordDialog';
+import type { PasswordChangeOutcome } from '@/features/auth/data/repositories/authRepository';
+import { ChangePasswordDialog, signInNeededMessage } from './ChangePasswordDialog';
 
 afterEach(() => {
   act(() => hideAppNotification());
 });
 
-function setup(changePassword = vi.fn(() => Promise.resolve())) {
+function setup(
+  changePassword = vi.fn(() => Promise.resolve<PasswordChangeOutcome>('signedInAgain')),
+) {
   const onClose = vi.fn();
   render(
     <>
@@ -55,6 +58,25 @@ describe('ChangePasswordDialog', () => {
     expect(screen.getByText('Your password was updated successfully.')).toBeInTheDocument();
   });
 
+  it('says so when the device could not sign in with the new password', async () => {
+    const { onClose, fill, update } = setup(
+      vi.fn(() => Promise.resolve<PasswordChangeOutcome>('signInNeeded')),
+    );
+    fill('old', 'brisela-new', 'brisela-new');
+    update();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(screen.getByText(signInNeededMessage)).toBeInTheDocument();
+    expect(screen.queryByText('Your password was updated successfully.')).toBeNull();
+  });
+
+  it('refuses a new password of blanks only without a request', () => {
+    const { changePassword, fill, update } = setup();
+    fill('old-password', '        ', '        ');
+    update();
+    expect(screen.getByText('The new password cannot be only spaces')).toBeInTheDocument();
+    expect(changePassword).not.toHaveBeenCalled();
+  });
+
   it('keeps the dialog and the typed values when the backend refuses', async () => {
     const { onClose, fill, update } = setup(
       vi.fn(() =>
@@ -75,8 +97,8 @@ describe('ChangePasswordDialog', () => {
     const { fill, update } = setup(
       vi.fn(
         () =>
-          new Promise<void>((resolve) => {
-            finish = resolve;
+          new Promise<PasswordChangeOutcome>((resolve) => {
+            finish = () => resolve('signedInAgain');
           }),
       ),
     );

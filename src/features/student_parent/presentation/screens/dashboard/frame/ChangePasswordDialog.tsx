@@ -26,6 +26,10 @@ import {
   type PasswordFields,
 } from './passwordValidation';
 
+// The backend ended this device's session with the change and signing in again failed.
+export const signInNeededMessage =
+  'Your password was updated. Sign in again with the new password when you are asked to.';
+
 function PasswordField({
   label,
   value,
@@ -99,13 +103,21 @@ export function ChangePasswordDialog({ repository, onClose }: ChangePasswordDial
     if (Object.keys(found).length > 0) return;
     setSaving(true);
     try {
-      await repository.changePassword(fields.current, fields.next, fields.confirm);
+      const outcome = await repository.changePassword(fields.current, fields.next, fields.confirm);
       if (stillShown()) {
-        showAppNotification({
-          title: 'Password updated',
-          message: 'Your password was updated successfully.',
-          type: AppNotificationType.success,
-        });
+        showAppNotification(
+          outcome === 'signedInAgain'
+            ? {
+                title: 'Password updated',
+                message: 'Your password was updated successfully.',
+                type: AppNotificationType.success,
+              }
+            : {
+                title: 'Password updated',
+                message: signInNeededMessage,
+                type: AppNotificationType.warning,
+              },
+        );
         onClose();
       }
     } catch (error) {

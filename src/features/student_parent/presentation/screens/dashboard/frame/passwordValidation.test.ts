@@ -23,6 +23,21 @@ describe('validatePasswordFields', () => {
     ],
     ['8 characters are accepted', { current: 'old', next: 'abcdefgh', confirm: 'abcdefgh' }, {}],
     [
+      '8 spaces are refused',
+      { current: 'old', next: '        ', confirm: '        ' },
+      { next: 'The new password cannot be only spaces' },
+    ],
+    [
+      'tabs and line breaks count as blanks too',
+      { current: 'old', next: '\t\t\t\n\n\n\t\t', confirm: '\t\t\t\n\n\n\t\t' },
+      { next: 'The new password cannot be only spaces' },
+    ],
+    [
+      'a password with blanks around a word is accepted as typed',
+      { current: 'old', next: '  word  ', confirm: '  word  ' },
+      {},
+    ],
+    [
       'a confirmation in another letter case does not match',
       { current: 'old', next: 'Abcdefgh', confirm: 'abcdefgh' },
       { confirm: 'Passwords do not match' },
