@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
-import { addFault, clearFaults, resetBackend, signIn } from './support/backend.ts';
+import { addFault, captureBody, clearFaults, resetBackend, signIn } from './support/backend.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -24,14 +24,14 @@ interface BootstrapAnswer {
 
 /** Signs in and returns the bootstrap answer the overview was drawn from. */
 async function openOverview(page: Page, username: string): Promise<BootstrapAnswer> {
-  const answer = page.waitForResponse(
-    (r) => r.url().includes('/api/mobile/bootstrap/') && r.request().method() === 'GET',
+  const answer = await captureBody(
+    page,
+    (url, method) => url.pathname.includes('/api/mobile/bootstrap/') && method === 'GET',
   );
   await page.goto('/');
   await signIn(page, username);
   await expect(region(page, 'Today focus')).toBeVisible();
-  const response = await answer;
-  return (response.ok() ? await response.json() : {}) as BootstrapAnswer;
+  return JSON.parse((await answer.body).toString('utf8')) as BootstrapAnswer;
 }
 
 const dateText = /\d\d\/\d\d\/\d{4}/;

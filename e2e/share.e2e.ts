@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { resetBackend } from './support/backend.ts';
+import { captureBody, resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';
 
 interface SharedFile {
@@ -103,14 +103,15 @@ const reportCard = 'Report Card - Term 1';
 
 async function openReportCard(page: Page) {
   await openFromMenu(page, 'Documents', 'Documents');
-  const loaded = page.waitForResponse(
-    (r) => r.url().includes('report-card-term-1.pdf') && r.request().method() === 'GET',
+  const loaded = await captureBody(
+    page,
+    (url, method) => url.pathname.includes('report-card-term-1.pdf') && method === 'GET',
   );
   await page
     .getByRole('listitem', { name: reportCard, exact: true })
     .getByRole('button', { name: 'Open document' })
     .click();
-  const body = await (await loaded).body();
+  const body = await loaded.body;
   await expect(page.getByRole('heading', { level: 1 }).last()).toHaveText(reportCard);
   return { size: body.length };
 }

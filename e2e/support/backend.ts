@@ -1,5 +1,5 @@
 // Drives the dev backend's controls from the browser tests.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 // Each worker process has its own dev backend and app server (see test.ts);
 // the helpers here talk to the ones of the worker they run in.
@@ -137,4 +137,35 @@ export function trackApiRequests(page: Page): { settled(quietMs?: number): Promi
         .toBe(true);
     },
   };
+}
+
+/**
+ * The body of the next backend answer whose address `matches`, read on its way to the page.
+ * The app reads bodies as a stream, which leaves the browser's own copy empty, so
+ * `response.body()` of a page response cannot be relied on.
+ */
+export async function captureBody(
+  page: Page,
+  matches: (url: URL, method: string) => boolean,
+): Promise<{ body: Promise<Buffer> }> {
+  let deliver: (body: Buffer) => void = () => undefined;
+  const body = new Promise<Buffer>((resolve) => {
+    deliver = resolve;
+  });
+  const matcher = (url: URL) => url.origin === backendOrigin();
+  let taken = false;
+  const handler = async (route: Route) => {
+    if (taken || !matches(new URL(route.request().url()), route.request().method())) {
+      await route.fallback();
+      return;
+    }
+    taken = true;
+    const response = await route.fetch();
+    const bytes = await response.body();
+    await route.fulfill({ response, body: bytes });
+    deliver(bytes);
+    await page.unroute(matcher, handler);
+  };
+  await page.route(matcher, handler);
+  return { body };
 }

@@ -1,5 +1,6 @@
 // Getting into an exam attempt like a student, at both widths.
 import { expect, type Page } from '@playwright/test';
+import { captureBody } from './backend.ts';
 import { isPhone } from './navigation.ts';
 
 /** The exams page: the menu on phones, the side bar on wide screens. */
@@ -29,9 +30,9 @@ export async function startExam(
     .click();
   const confirm = page.getByRole('dialog', { name: 'Start Exam?' });
   await expect(confirm.getByText(title)).toBeVisible();
-  const started = page.waitForResponse((r) => r.url().includes('/start/'));
+  const started = await captureBody(page, (url) => url.pathname.includes('/start/'));
   await confirm.getByRole('button', { name: 'Start Now' }).click();
-  const body = (await (await started).json()) as { attempt: { id: number } };
+  const body = JSON.parse((await started.body).toString('utf8')) as { attempt: { id: number } };
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
   return body.attempt.id;
 }
