@@ -166,8 +166,9 @@ describe('ExamAttemptScreen', () => {
     expect(
       screen.getByRole('heading', { name: 'Science Weekly Quiz - Light' }),
     ).toBeInTheDocument();
-    // The clock goes on from the backend's start, four minutes into the half hour.
-    expect(screen.getByRole('timer')).toHaveTextContent('26:00');
+    // The clock goes on from the backend's start, four minutes (and the set-up's moments) into
+    // the half hour.
+    expect(screen.getByRole('timer').textContent).toMatch(/^(26:00|25:5\d)$/);
     expect(screen.getByText('0 of 4 answered')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Question 1' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
