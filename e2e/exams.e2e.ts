@@ -252,7 +252,18 @@ test('the time running out submits by itself and retries a failure with one noti
   await page.clock.fastForward('15:01');
   await expect(timer(page)).toHaveText(/^04:5\d$/);
   await expect(timer(page)).toHaveAttribute('data-urgent', 'true');
-  await page.clock.fastForward('05:00');
+  // Past the five-minute mark: a notice that blocks nothing, read out politely.
+  const fiveMinutes = page.getByText('Less than 5 minutes left');
+  await expect(fiveMinutes).toBeVisible();
+  await expect(page.locator('[aria-live="polite"]', { has: fiveMinutes })).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.fastForward('04:00');
+  const oneMinute = page.getByText('Less than 1 minute left');
+  await expect(oneMinute).toBeVisible();
+  await expect(page.locator('[aria-live="assertive"]', { has: oneMinute })).toHaveCount(1);
+  await expect(fiveMinutes).toHaveCount(0);
+  await page.clock.fastForward('01:00');
+  await expect(oneMinute).toHaveCount(0);
 
   const notice = page.getByRole('alert').filter({ hasText: 'Submission Failed' });
   await expect(notice).toBeVisible();

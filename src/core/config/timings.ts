@@ -144,6 +144,9 @@ export const ExamAttemptTimings = {
   tick: 1 * second,
   /** Red from this many seconds left. */
   urgentFromSeconds: 300,
+  /** The notices "5 minutes left" and "1 minute left" come at these seconds left. */
+  fiveMinuteWarning: 300,
+  oneMinuteWarning: 60,
   /** A failed automatic submission is tried again after 1, 2, 4 … seconds, at most this. */
   retryFirstDelay: 1 * second,
   retryMaxDelay: 30 * second,

@@ -123,6 +123,24 @@ describe('SavedAttemptStore', () => {
     expect((await store.read(7, 5002))?.answers).toEqual([[2, 21]]);
   });
 
+  it('keeps the given time warnings, and reads a copy without them or with odd ones', async () => {
+    const { store, raw, secure } = setup();
+    await store.save({ ...attempt(7, 5001), timeWarnings: ['fiveMinutes'] });
+    expect((await store.read(7, 5001))?.timeWarnings).toEqual(['fiveMinutes']);
+
+    await store.save(attempt(7, 5002, [[2, 21]]));
+    expect((await store.read(7, 5002))?.timeWarnings).toBeUndefined();
+
+    const odd = await secure.sealText(
+      JSON.stringify({ ...attempt(7, 5003, [[3, 31]]), timeWarnings: [5, 'oneMinute', null] }),
+      'saved-attempt:7:5003',
+    );
+    await set('7:5003', odd, raw());
+    const read = await store.read(7, 5003);
+    expect(read?.answers).toEqual([[3, 31]]);
+    expect(read?.timeWarnings).toEqual(['oneMinute']);
+  });
+
   it('drops a copy whose content is not a whole attempt of its key', async () => {
     const { store, raw, secure } = setup();
     const other = await secure.sealText(

@@ -29,6 +29,8 @@ export interface SavedAttempt {
   readonly answers: readonly (readonly [number, number])[];
   readonly activities: readonly SavedActivity[];
   readonly currentIndex: number;
+  /** The time warnings already given (absent in copies written before they were kept). */
+  readonly timeWarnings?: readonly string[];
   /** The device clock when this device first opened the attempt. */
   readonly firstOpenedAt: number;
   /** The device clock at the last write. */
@@ -102,7 +104,11 @@ function readRecord(text: string, userId: number, attemptId: number): SavedAttem
   ) {
     return null;
   }
-  return value as SavedAttempt;
+  // A field that only spares a repeated notice never costs the answers.
+  const timeWarnings = Array.isArray(r.timeWarnings)
+    ? (r.timeWarnings as unknown[]).filter((w): w is string => typeof w === 'string')
+    : undefined;
+  return { ...(value as SavedAttempt), timeWarnings };
 }
 
 export class SavedAttemptStore {

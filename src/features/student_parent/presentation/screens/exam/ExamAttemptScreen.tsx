@@ -20,7 +20,7 @@ import { browserLeavePageGuard, type LeavePageGuard } from '@/core/platform/leav
 import { usePopGuard, useRoute, type Route } from '@/core/platform/navigator';
 import { browserScreenWakeLock, type ScreenWakeLock } from '@/core/platform/screenWakeLock';
 import { updateOfferHold, type UpdateOfferHold } from '@/core/platform/updateOfferHold';
-import { appStore } from '@/core/providers/store';
+import { useStore } from '@/core/providers/store';
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
 import type { ExamAttemptModel } from '@/features/student_parent/data/models/examModel';
 import { examRepositoryProvider } from '@/features/student_parent/presentation/providers/examProviders';
@@ -34,6 +34,7 @@ import {
 import { AttemptHeader, examBandColor } from './AttemptHeader';
 import { progressFrom, useAttemptKeeping, type AttemptKeeping } from './attemptKeeping';
 import { AttemptSaveStatus } from './AttemptSaveStatus';
+import { AttemptTimeWarning } from './AttemptTimeWarning';
 import { ExamAttemptController, type AttemptPorts, type AttemptUi } from './examAttemptController';
 import { showExamMessageDialog } from './ExamMessageDialog';
 import { openQuestionImageViewer } from './openQuestionImageViewer';
@@ -157,10 +158,12 @@ export function ExamAttemptScreen({
 }) {
   // The route of a shown screen never changes.
   const route = useRoute();
+  // The container the screen is shown in: the app's, or a test's signed-in one.
+  const store = useStore();
   const [platform] = useState(() => givenPlatform ?? browserPlatform());
   const [controller] = useState(() => {
     const ports: AttemptPorts = {
-      repository: appStore.get(examRepositoryProvider),
+      repository: store.get(examRepositoryProvider),
       ui: screenUi(route),
       imagePicker: platform.imagePicker,
       now: platform.now,
@@ -250,6 +253,10 @@ export function ExamAttemptScreen({
         answered={snapshot.answers.size}
         total={questions.length}
         remainingSeconds={snapshot.remainingSeconds}
+      />
+      <AttemptTimeWarning
+        notice={snapshot.timeWarning}
+        onDismiss={() => controller.dismissTimeWarning()}
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box

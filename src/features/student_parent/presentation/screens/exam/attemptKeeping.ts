@@ -6,6 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { SavedAttempt, SavedAttemptStore } from '@/core/storage/savedAttemptStore';
 import { ExamActivityEventModel } from '@/features/student_parent/data/models/examModel';
 import type { AttemptOwnership } from './attemptOwner';
+import { isTimeWarning } from './attemptTimeWarnings';
 import { AttemptSaver, type SaveState } from './attemptSaver';
 import type { AttemptProgress, ExamAttemptController } from './examAttemptController';
 
@@ -34,6 +35,7 @@ export function progressFrom(saved: SavedAttempt | null): AttemptProgress | null
     ),
     currentIndex: saved.currentIndex,
     firstOpenedAt: saved.firstOpenedAt,
+    timeWarnings: (saved.timeWarnings ?? []).filter(isTimeWarning),
   };
 }
 

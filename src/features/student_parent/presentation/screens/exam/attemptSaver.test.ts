@@ -113,6 +113,19 @@ describe('AttemptSaver', () => {
     expect(removed).toEqual([77]);
   });
 
+  it('keeps the time warnings given, so a reload does not give them again', async () => {
+    const { controller, saver } = setup();
+    controller.open();
+    await vi.advanceTimersByTimeAsync(239_000);
+    await saver.flush();
+    expect(written.at(-1)?.timeWarnings).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await saver.flush();
+    expect(controller.snapshot.timeWarning?.text).toBe('1 minute left');
+    expect(written.at(-1)?.timeWarnings).toEqual(['oneMinute', 'fiveMinutes']);
+    controller.dispose();
+  });
+
   it('says "Not saved" when a write fails, and saves again on the next change', async () => {
     failNext = true;
     const { controller, saver } = setup();

@@ -58,6 +58,7 @@ export class AttemptSaver {
         occurredAtMicrosecond: event.occurredAtMicrosecond,
       })),
       currentIndex: snapshot.currentIndex,
+      timeWarnings: controller.timeWarnings,
       firstOpenedAt: this.#options.firstOpenedAt,
       savedAt: (this.#options.deviceNow ?? Date.now)(),
     };

@@ -20,6 +20,7 @@ import {
   roughWorkCountText,
   submissionRetryDelay,
 } from './attemptDisplay';
+import type { TimeWarning } from './attemptTimeWarnings';
 import type { ExamMessage } from './ExamMessageDialog';
 import {
   ExamAttemptController,
@@ -27,6 +28,7 @@ import {
   type AttemptProgress,
   type AttemptUi,
   type SubmitSummary,
+  type TimeWarningNotice,
 } from './examAttemptController';
 
 interface Deferred<T> {
@@ -107,7 +109,11 @@ let ui: AttemptUi & {
 const okResponse = () =>
   Promise.resolve(ExamSubmitResponseModel.fromJson({ attempt: { score: 4, total_marks: 6 } }));
 
-function controllerFor(attempt = attemptOf(), progress: AttemptProgress | null = null) {
+function controllerFor(
+  attempt = attemptOf(),
+  progress: AttemptProgress | null = null,
+  { open = true }: { open?: boolean } = {},
+) {
   const controller = new ExamAttemptController(attempt, {
     progress,
     now: () => Date.now(),
@@ -145,7 +151,7 @@ function controllerFor(attempt = attemptOf(), progress: AttemptProgress | null =
     },
     ui,
   });
-  controller.open();
+  if (open) controller.open();
   return controller;
 }
 
@@ -439,6 +445,114 @@ describe('ExamAttemptController countdown', () => {
     controller.dispose();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('ExamAttemptController time warnings', () => {
+  /** Every notice put on show, in order, with the countdown when it came. */
+  function noticesOf(controller: ExamAttemptController) {
+    const seen: string[] = [];
+    let last: TimeWarningNotice | null = null;
+    const note = () => {
+      const notice = controller.snapshot.timeWarning;
+      if (notice === last) return;
+      last = notice;
+      if (notice) {
+        seen.push(`${notice.text} (${formatCountdown(controller.snapshot.remainingSeconds)})`);
+      }
+    };
+    note();
+    controller.subscribe(note);
+    return seen;
+  }
+
+  it('warns at five minutes and at one minute, once each, and stops warning at time up', async () => {
+    const controller = controllerFor(attemptOf({ minutes: 6 }), null, { open: false });
+    const seen = noticesOf(controller);
+    controller.open();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(['5 minutes left (05:00)']);
+    expect(controller.snapshot.timeWarning?.warning).toBe('fiveMinutes');
+    await vi.advanceTimersByTimeAsync(239_000);
+    expect(seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(['5 minutes left (05:00)', '1 minute left (01:00)']);
+    expect(controller.timeWarnings).toEqual(['fiveMinutes', 'oneMinute']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(controller.snapshot.timeUp).toBe(true);
+    expect(controller.snapshot.timeWarning).toBeNull();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('keeps a dismissed warning away until the next mark', async () => {
+    const controller = controllerFor(attemptOf({ minutes: 6 }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    controller.dismissTimeWarning();
+    expect(controller.snapshot.timeWarning).toBeNull();
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(controller.snapshot.timeWarning).toBeNull();
+    await vi.advanceTimersByTimeAsync(140_000);
+    expect(controller.snapshot.timeWarning?.text).toBe('1 minute left');
+  });
+
+  it('warns when a late tick lands past the mark', () => {
+    const controller = controllerFor(attemptOf({ minutes: 10 }));
+    vi.setSystemTime(Date.now() + 320_000);
+    controller.tick();
+    expect(controller.snapshot.timeWarning?.text).toBe('Less than 5 minutes left');
+  });
+
+  it.each<[string, string, TimeWarning[], string[]]>([
+    ['past five minutes', '09:16:00', [], ['Less than 5 minutes left (04:00)']],
+    [
+      'under a minute, the one-minute one only',
+      '09:19:15',
+      [],
+      ['Less than 1 minute left (00:45)'],
+    ],
+    ['past five minutes, warned before', '09:16:00', ['fiveMinutes'], []],
+    [
+      'under a minute, warned of five minutes before',
+      '09:19:15',
+      ['fiveMinutes'],
+      ['Less than 1 minute left (00:45)'],
+    ],
+    ['under a minute, warned of both before', '09:19:15', ['fiveMinutes', 'oneMinute'], []],
+  ])('reopened %s', (_name, serverNow, given, notices) => {
+    const controller = controllerFor(
+      attemptOf({
+        minutes: 20,
+        startedAt: '2026-03-02T09:00:00Z',
+        serverTime: `2026-03-02T${serverNow}Z`,
+      }),
+      {
+        answers: new Map(),
+        activities: [],
+        currentIndex: 0,
+        firstOpenedAt: null,
+        timeWarnings: given,
+      },
+      { open: false },
+    );
+    const seen = noticesOf(controller);
+    controller.open();
+    expect(seen).toEqual(notices);
+  });
+
+  it('gives no warning to an attempt opened with its time up', async () => {
+    const controller = controllerFor(
+      attemptOf({
+        minutes: 20,
+        startedAt: '2026-03-02T09:00:00Z',
+        serverTime: '2026-03-02T09:30:00Z',
+      }),
+    );
+    await settle();
+    expect(controller.snapshot.timeUp).toBe(true);
+    expect(controller.snapshot.timeWarning).toBeNull();
+    expect(controller.timeWarnings).toEqual([]);
   });
 });
 

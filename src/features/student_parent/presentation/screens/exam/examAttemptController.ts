@@ -7,6 +7,8 @@
 // attemptClock), so neither a reload nor a phone clock set wrong gives more
 // time, and a tab whose timers the browser slowed down does not slow it.
 // Answers and events picked up from the device's saved copy go on from there.
+// At five minutes and at one minute left a notice comes once per attempt (see
+// attemptTimeWarnings); the warnings given are saved with the copy.
 //
 // A submission the backend says it already has ends the attempt as submitted;
 // any other refusal (4xx) is not tried again by itself.
@@ -36,6 +38,12 @@ import {
 import type { ExamRepository } from '@/features/student_parent/data/repositories/examRepository';
 import { elapsedAttemptMs } from './attemptClock';
 import { submissionRetryDelay } from './attemptDisplay';
+import {
+  dueTimeWarning,
+  timeWarningText,
+  withTimeWarning,
+  type TimeWarning,
+} from './attemptTimeWarnings';
 import { submitFailureKind } from './submissionOutcome';
 import { ExamMessageType, type ExamMessage } from './ExamMessageDialog';
 
@@ -134,6 +142,8 @@ export interface AttemptProgress {
   readonly currentIndex: number;
   /** The device clock when this device first opened the attempt. */
   readonly firstOpenedAt: number | null;
+  /** The time warnings already given. */
+  readonly timeWarnings?: readonly TimeWarning[];
 }
 
 export interface AttemptPorts {
@@ -175,6 +185,15 @@ export interface AttemptSnapshot {
   readonly retry: SubmissionRetry | null;
   /** The exam went on in another tab; this screen holds nothing any more. */
   readonly movedAway: boolean;
+  /** The latest time warning, until it is dismissed or the time is up. */
+  readonly timeWarning: TimeWarningNotice | null;
+}
+
+/** A time warning on show. */
+export interface TimeWarningNotice {
+  readonly warning: TimeWarning;
+  /** Its text, fixed when it was given. */
+  readonly text: string;
 }
 
 /** Why the attempt cannot be taken on this screen, if it cannot. */
@@ -191,6 +210,7 @@ export class ExamAttemptController {
   private state: AttemptSnapshot;
   private readonly events: ExamActivityEventModel[] = [];
   private readonly listeners = new Set<() => void>();
+  private givenWarnings: ReadonlySet<TimeWarning>;
   private startedAt = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -224,6 +244,7 @@ export class ExamAttemptController {
       ),
     );
     if (progress) this.events.push(...progress.activities);
+    this.givenWarnings = new Set(progress?.timeWarnings ?? []);
     const lastIndex = Math.max(0, attempt.questions.length - 1);
     this.state = {
       remainingSeconds: Math.max(0, this.totalSeconds - Math.floor(this.elapsedMs() / 1000)),
@@ -237,6 +258,7 @@ export class ExamAttemptController {
       submitted: false,
       retry: null,
       movedAway: false,
+      timeWarning: null,
     };
   }
 
@@ -263,6 +285,11 @@ export class ExamAttemptController {
     return this.events;
   }
 
+  /** The time warnings given so far, for the saved copy. */
+  get timeWarnings(): readonly TimeWarning[] {
+    return [...this.givenWarnings];
+  }
+
   /** The back action and the leave prompt are refused while this is true. */
   get isLocked(): boolean {
     return this.block === null && !this.state.submitted && !this.state.movedAway;
@@ -283,6 +310,11 @@ export class ExamAttemptController {
     this.startedAt = this.now() - this.elapsedMs();
     this.startTimer();
     if (this.state.remainingSeconds <= 0) this.tick();
+    else {
+      // Opened again past a mark: its warning comes now, unless it came before.
+      const warned = this.warningChange(this.state.remainingSeconds);
+      if (warned) this.set(warned);
+    }
   }
 
   /** The exam went on in another tab: the clock stops and nothing more is sent. */
@@ -346,15 +378,30 @@ export class ExamAttemptController {
     const elapsed = Math.floor((this.now() - this.startedAt + tickTolerance) / 1000);
     const remaining = this.totalSeconds - elapsed;
     if (remaining >= 1) {
-      if (remaining !== this.state.remainingSeconds) this.set({ remainingSeconds: remaining });
+      if (remaining !== this.state.remainingSeconds) {
+        this.set({ remainingSeconds: remaining, ...this.warningChange(remaining) });
+      }
       return;
     }
     this.stopTimer();
-    this.set({ remainingSeconds: 0, timeUp: true });
+    this.set({ remainingSeconds: 0, timeUp: true, timeWarning: null });
     this.record('timer_finished', 'Exam countdown reached zero');
     // An open confirmation would only be answered after the automatic submission.
     this.ports.ui.dismissDialogs();
     void this.submit(true);
+  }
+
+  /** The notice of the warning due at `remaining`, once; null when none is due. */
+  private warningChange(remaining: number): Pick<AttemptSnapshot, 'timeWarning'> | null {
+    const warning = dueTimeWarning(remaining, this.givenWarnings, this.totalSeconds);
+    if (warning === null) return null;
+    this.givenWarnings = withTimeWarning(this.givenWarnings, warning);
+    return { timeWarning: { warning, text: timeWarningText(warning, remaining) } };
+  }
+
+  /** The student closed the time warning. */
+  dismissTimeWarning(): void {
+    if (this.state.timeWarning !== null) this.set({ timeWarning: null });
   }
 
   // ---- questions and answers ----
