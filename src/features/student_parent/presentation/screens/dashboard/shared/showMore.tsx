@@ -22,10 +22,11 @@ export function firstItems<T>(items: readonly T[], limit: number): readonly T[] 
   return items.length > most ? items.slice(0, most) : items;
 }
 
-const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const focusable =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 /** Focuses a row's first control, or the row itself when it has none. */
-function focusRow(row: Element): void {
+export function focusListRow(row: Element): void {
   if (!(row instanceof HTMLElement)) return;
   const control = row.matches(focusable) ? row : row.querySelector<HTMLElement>(focusable);
   if (control) {
@@ -65,7 +66,7 @@ export function useShowMore<T>(
     if (from === null) return;
     focusFrom.current = null;
     const row = document.getElementById(listId)?.children.item(from);
-    if (row) focusRow(row);
+    if (row) focusListRow(row);
   }, [count, listId]);
 
   const showNext = () => {
