@@ -19,7 +19,7 @@ import { kib, progress, type BenchRow } from './table.ts';
 
 const demoUser = 'student01';
 const demoPassword = process.env.BRISELA_DEMO_PASSWORD ?? 'brisela-demo';
-const browserArgs = [
+export const browserArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -141,14 +141,14 @@ async function apiIdle(requests: readonly ApiRequest[], quietMs = 600, limitMs =
   }
 }
 
-async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Username').fill(demoUser);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword);
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
 /** The overview is drawn once Today focus lists its first item from the bootstrap. */
-const overviewDrawn = (page: Page) =>
+export const overviewDrawn = (page: Page) =>
   page
     .getByRole('region', { name: 'Today focus', exact: true })
     .getByRole('listitem')

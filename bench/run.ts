@@ -2,6 +2,7 @@
 // that page switches lean on (reading a realistic bootstrap answer, serving it
 // from the JSON GET cache, reading and drawing an oversized attendance answer,
 // the memory a full cache holds), the notice renderer's growth, the receipt,
+// the notices page opening an answer far larger than asked for,
 // and the built app in Chromium (JavaScript before the first screens, API
 // requests, Lighthouse). Figures are printed; nothing here fails a build.
 import { performance } from 'node:perf_hooks';
@@ -26,6 +27,7 @@ const { AttendanceLogCard } =
 const { benchFirstScreen, startBuiltApp } = await import('./firstScreen.ts');
 const { benchLighthouse } = await import('./lighthouse.ts');
 const { benchNoticeHtml } = await import('./noticeHtml.ts');
+const { benchNoticeBoard } = await import('./noticeBoard.ts');
 const { benchReceipt } = await import('./receipt.ts');
 const { createElement } = await import('react');
 const { renderToString } = await import('react-dom/server');
@@ -163,6 +165,7 @@ if (!executablePath) {
   const app = await startBuiltApp();
   try {
     rows.push(...(await benchFirstScreen(app, executablePath)));
+    rows.push(...(await benchNoticeBoard(app, executablePath)));
     rows.push(...(await benchLighthouse(app.origin, executablePath)));
   } finally {
     await app.close();

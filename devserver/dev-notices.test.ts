@@ -95,3 +95,42 @@ describe('POST /dev/notices', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('POST /dev/notices/bulk', () => {
+  it.each<[string, boolean]>([
+    ['keeps to the limit', false],
+    ['ignores the limit on request', true],
+  ])('adds 3,000 notices; the board %s', async (_name, ignoreLimit) => {
+    const app = await start();
+    const token = (await login(app)).access;
+    const before = await getJson<Board>(app, '/api/mobile/notices/', token);
+    const res = await call(app, 'POST', '/dev/notices/bulk', undefined, {
+      user: 'student01',
+      count: 3000,
+      ignore_limit: ignoreLimit,
+    });
+    expect(res.statusCode).toBe(201);
+    const board = await getJson<Board>(app, '/api/mobile/notices/?limit=50', token);
+    expect(board.summary.total_count).toBe(before.summary.total_count + 3000);
+    expect(board.notices.length).toBe(ignoreLimit ? board.summary.total_count : 50);
+    expect(board.notices.map((n) => n.title)).toContain('Bulk notice 3000');
+
+    await call(app, 'POST', '/dev/reset', undefined, {});
+    const again = (await login(app)).access;
+    const reset = await getJson<Board>(app, '/api/mobile/notices/?limit=50', again);
+    expect(reset.summary.total_count).toBe(before.summary.total_count);
+    expect(reset.notices.length).toBeLessThanOrEqual(50);
+  });
+
+  it.each<[string, Json, number]>([
+    ['no count', { user: 'student01' }, 400],
+    ['a count of 0', { user: 'student01', count: 0 }, 400],
+    ['a count past the most', { user: 'student01', count: 20_001 }, 400],
+    ['an unknown user', { user: 'nobody', count: 1 }, 404],
+  ])('refuses %s', async (_name, payload, status) => {
+    const app = await start();
+    expect((await call(app, 'POST', '/dev/notices/bulk', undefined, payload)).statusCode).toBe(
+      status,
+    );
+  });
+});

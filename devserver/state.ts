@@ -109,6 +109,8 @@ export class State {
   readonly noticeReads = new Set<string>();
   readonly devices = new Map<string, Device>();
   faults: Fault[] = [];
+  /** The notices board answers every notice, whatever `limit` asked (`POST /dev/notices/bulk`). */
+  noticeLimitIgnored = false;
   /** Lets the requests held by a fault go on. */
   readonly held = new Set<() => void>();
   private counter = 100000;

@@ -587,7 +587,9 @@ export function noticesView(
       ...c,
       count: all.filter((n) => n.category === c.value).length,
     })).filter((c) => c.count > 0),
-    notices: matching.slice(0, f.limit).map((n) => noticeJson(ctx, student, n)),
+    notices: (ctx.state.noticeLimitIgnored ? matching : matching.slice(0, f.limit)).map((n) =>
+      noticeJson(ctx, student, n),
+    ),
   };
 }
 

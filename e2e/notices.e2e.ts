@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
-import { addNotice, recordApiRequests, resetBackend, signIn } from './support/backend.ts';
+import {
+  addBulkNotices,
+  addNotice,
+  recordApiRequests,
+  resetBackend,
+  signIn,
+} from './support/backend.ts';
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 980;
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
@@ -211,4 +217,20 @@ test('a body of 5,000 nested spans and a large body render', async ({ page, requ
   await long.click();
   const dialog = page.getByRole('dialog', { name: 'Long circular' });
   await expect(dialog.getByText('Paragraph 4000', { exact: true })).toBeAttached();
+});
+
+test('a board of 3,000 notices, sent past the limit asked for, draws only that many', async ({
+  page,
+  request,
+}) => {
+  await addBulkNotices(request, 'student01', 3000, true);
+  const requests = recordApiRequests(page);
+  await start(page);
+  await openNotices(page);
+  expect(boardRequests(requests).at(-1)).toMatch(/[?&]limit=50$/);
+  const cards = page.getByRole('listitem').getByRole('article');
+  // Newest first: the last one added leads the unpinned notices.
+  await expect(card(page, 'Bulk notice 3000')).toBeVisible();
+  await expect(cards).toHaveCount(50);
+  await expect(card(page, 'Bulk notice 2900')).toHaveCount(0);
 });

@@ -88,6 +88,19 @@ export async function addNotice(
   return body.notice;
 }
 
+/**
+ * Puts `count` plain unread notices on the user's board; with `ignoreLimit` the board then
+ * answers all of them, whatever the app's limit asked.
+ */
+export function addBulkNotices(
+  request: APIRequestContext,
+  user: string,
+  count: number,
+  ignoreLimit = false,
+): Promise<void> {
+  return post(request, '/dev/notices/bulk', { user, count, ignore_limit: ignoreLimit });
+}
+
 /** Signs in through the login screen and waits for the dashboard. */
 export async function signIn(page: Page, username: string, password = demoPassword): Promise<void> {
   await page.getByLabel('Username').fill(username);

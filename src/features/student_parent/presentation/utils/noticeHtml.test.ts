@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  boundedNoticeLines,
   addLooseNoticeText,
   currentStyle,
   decodeNoticeHtmlEntities,
@@ -392,6 +393,44 @@ describe('noticeMessageLayout', () => {
 
 // Bodies far larger than any notice, to show the scans stay linear and flat:
 // a rescan per unclosed tag, or recursion per nesting level, would not finish.
+describe('boundedNoticeLines', () => {
+  const bounds = { maxChars: 10, maxBlocks: 3, maxRuns: 4 };
+  const base = noticeBaseStyle(false);
+  const line = (...texts: string[]) => ({
+    type: 'paragraph' as const,
+    marker: null,
+    runs: texts.map((text) => ({ text, style: base })),
+  });
+  const texts = (lines: readonly { runs: readonly { text: string }[] }[]) =>
+    lines.map((l) => l.runs.map((r) => r.text).join('|'));
+
+  it.each<[string, ReturnType<typeof line>[], number, string[], boolean]>([
+    ['within every bound', [line('ab'), line('cd')], 1, ['ab', 'cd'], false],
+    ['cut at the blocks', [line('a'), line('b'), line('c'), line('d')], 1, ['a', 'b', 'c'], true],
+    ['cut in the text', [line('abcdef'), line('ghijkl')], 1, ['abcdef', 'ghij'], true],
+    ['cut at the runs', [line('a', 'b', 'c'), line('d', 'e')], 1, ['a|b|c', 'd'], true],
+    ['two portions', [line('a'), line('b'), line('c'), line('d')], 2, ['a', 'b', 'c', 'd'], false],
+    [
+      'two portions of text',
+      [line('abcdefghijkl'), line('mnopqrstuvwx')],
+      2,
+      ['abcdefghijkl', 'mnopqrst'],
+      true,
+    ],
+  ])('%s', (_name, lines, portions, shown, cut) => {
+    const bounded = boundedNoticeLines(lines, bounds, portions);
+    expect(texts(bounded.lines)).toEqual(shown);
+    expect(bounded.cut).toBe(cut);
+  });
+
+  it('keeps a line that is not cut as it was', () => {
+    const lines = [line('ab'), line('cdefghijkl')];
+    const bounded = boundedNoticeLines(lines, bounds, 1);
+    expect(bounded.lines[0]).toBe(lines[0]);
+    expect(bounded.lines[1]).not.toBe(lines[1]);
+  });
+});
+
 describe('large and hostile bodies', () => {
   const megabyte = 1024 * 1024;
   const repeatTo = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length));

@@ -393,6 +393,60 @@ function cutToText(lines: readonly NoticeMessageLine[], limit: number): NoticeMe
   return null;
 }
 
+/** The lines cut after `limit` runs; null when they are within it. */
+function cutToRuns(lines: readonly NoticeMessageLine[], limit: number): NoticeMessageLine[] | null {
+  let left = limit;
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[i]!;
+    if (line.runs.length <= left) {
+      left -= line.runs.length;
+      continue;
+    }
+    const head = lines.slice(0, i);
+    return left === 0 ? head : [...head, { ...line, runs: line.runs.slice(0, left) }];
+  }
+  return null;
+}
+
+export interface NoticeDrawBounds {
+  readonly maxChars: number;
+  readonly maxBlocks: number;
+  readonly maxRuns: number;
+}
+
+export interface BoundedNoticeLines {
+  readonly lines: readonly NoticeMessageLine[];
+  /** Some of the body is left out. */
+  readonly cut: boolean;
+}
+
+/**
+ * The first `portions` bounds' worth of a full body: at most that many times
+ * the blocks, the characters and the runs of one bound, whichever ends first.
+ * A line cut in the middle goes on in the next portion.
+ */
+export function boundedNoticeLines(
+  lines: readonly NoticeMessageLine[],
+  bounds: NoticeDrawBounds,
+  portions: number,
+): BoundedNoticeLines {
+  const times = Math.max(1, Math.trunc(portions));
+  const blocks = bounds.maxBlocks * times;
+  let shown: readonly NoticeMessageLine[] = lines.length > blocks ? lines.slice(0, blocks) : lines;
+  let cut = shown.length < lines.length;
+  const byText = cutToText(shown, bounds.maxChars * times);
+  if (byText !== null) {
+    shown = byText;
+    cut = true;
+  }
+  const byRuns = cutToRuns(shown, bounds.maxRuns * times);
+  if (byRuns !== null) {
+    shown = byRuns;
+    cut = true;
+  }
+  return { lines: shown, cut };
+}
+
 /** Everything the message view draws for a body, in the compact or the full form. */
 export function noticeMessageLayout(html: string, compact: boolean): NoticeMessageLayout {
   const base = noticeBaseStyle(compact);

@@ -11,24 +11,30 @@ import {
 } from './attendanceDisplay';
 import { EmptyLine, SectionTitle, SmallBadge, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 
 export function AttendanceBatchCard({
   batches,
 }: {
   batches: readonly AttendanceBatchSummaryModel[];
 }) {
+  const rows = useShowMore(batches);
   return (
     <SoftCard>
       <SectionTitle title="Batch wise" subtitle="Attendance performance by enrolled batch" />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '12px', mt: '16px' }}>
-        {batches.length === 0 ? (
+      <Box
+        id={rows.listId}
+        sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '12px', mt: '16px' }}
+      >
+        {rows.total === 0 ? (
           <EmptyLine text="No attendance batches found." />
         ) : (
-          batches.map((batch, index) => (
+          rows.visible.map((batch, index) => (
             <AttendanceBatchRow key={`${String(index)}:${String(batch.id)}`} batch={batch} />
           ))
         )}
       </Box>
+      <ShowMoreFooter {...rows.footer} />
     </SoftCard>
   );
 }

@@ -14,15 +14,7 @@ import { BidiText, fromBackend, isolatedText } from '../shared/bidiText';
 import { EmptyLine, IconBadge, SectionTitle, SoftCard, StatusPill } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
-
-/** The rows the log draws: the first `limit` records, in server order. */
-export function shownAttendanceRecords(
-  records: readonly AttendanceRecordModel[],
-  limit: number,
-): readonly AttendanceRecordModel[] {
-  const most = Math.max(0, Math.trunc(limit));
-  return records.length > most ? records.slice(0, most) : records;
-}
+import { firstItems, showingText } from '../shared/showMore';
 
 export function AttendanceLogCard({
   records,
@@ -35,7 +27,8 @@ export function AttendanceLogCard({
   /** No filter is set, so an empty log means no records at all. */
   unfiltered?: boolean;
 }) {
-  const shown = shownAttendanceRecords(records, limit);
+  // The first `limit` records, in server order.
+  const shown = firstItems(records, limit);
   return (
     <SoftCard>
       <SectionTitle title="Daily log" subtitle="Recent marked attendance records" />
@@ -43,7 +36,7 @@ export function AttendanceLogCard({
         <Typography
           sx={{ mt: '10px', fontSize: '13px', fontWeight: 700, color: DashboardColors.muted }}
         >
-          {`Showing ${String(shown.length)} of ${String(records.length)}`}
+          {showingText(shown.length, records.length)}
         </Typography>
       )}
       <Box

@@ -18,6 +18,7 @@ import { runDownload } from '@/features/student_parent/presentation/utils/downlo
 import { openDocumentViewer } from '../../documentViewer/openDocumentViewer';
 import { EmptyLine, IconBadge, PanelHeading, SoftCard } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 import { formatCodeLabel, formatDate } from '../shared/formatters';
 import { useShownRef } from '../shared/useShownRef';
 import { canPreviewDocumentUrl } from './documentPreview';
@@ -195,6 +196,7 @@ export function DocumentListCard({
   documents,
   instituteName,
 }: DocumentListCardProps) {
+  const list = useShowMore(documents);
   return (
     <SoftCard padding={20}>
       <PanelHeading title={heading} icon={FolderRounded} />
@@ -204,6 +206,7 @@ export function DocumentListCard({
         ) : (
           <Box
             component="ul"
+            id={list.listId}
             aria-label={heading}
             sx={{
               listStyle: 'none',
@@ -214,7 +217,7 @@ export function DocumentListCard({
               gap: '10px',
             }}
           >
-            {documents.map((document, index) => (
+            {list.visible.map((document, index) => (
               <DocumentTile
                 key={`${String(index)}:${String(document.id)}`}
                 document={document}
@@ -223,6 +226,7 @@ export function DocumentListCard({
             ))}
           </Box>
         )}
+        <ShowMoreFooter {...list.footer} />
       </Box>
     </SoftCard>
   );

@@ -15,7 +15,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '@/core/errors/errorText';
 import {
   LocalNotificationService,
@@ -43,6 +43,7 @@ import { EmptyLine, IconBadge, PanelHeading, SoftCard, type AppIcon } from '../s
 import { DashboardColors } from '../shared/dashboardColors';
 import { PageErrorView } from '../shared/PageErrorView';
 import { PageLoadingView } from '../shared/PageLoadingView';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 import { useShownRef } from '../shared/useShownRef';
 import { confirmRemoval } from './confirmDialog';
 import { fileCount, formatFileSize, formatSavedTime } from './downloadsDisplay';
@@ -181,43 +182,32 @@ export function DownloadsPage() {
             This browser keeps saved files for this session only.
           </Typography>
         )}
-        <Box sx={{ mt: '14px' }}>
-          {files.length === 0 ? (
-            <EmptyLine text={noSavedFilesText} />
-          ) : (
-            <Box
-              component="ul"
-              aria-label="Saved files"
-              sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
-            >
-              {files.map((file) => (
-                <SavedFileRow
-                  key={file.path}
-                  file={file}
-                  busy={busy}
-                  onOpen={() => void LocalNotificationService.openDownloadedFile(file.path)}
-                  onShare={
-                    canShareFileNamed(file.name) ? () => void shareSavedFile(file) : undefined
-                  }
-                  onDelete={() =>
-                    void remove(
-                      () =>
-                        confirmRemoval({
-                          title: 'Delete file?',
-                          message: `${file.name} will be removed from this device.`,
-                          confirmLabel: 'Delete',
-                        }),
-                      async () => {
-                        await deleteSavedFile(file.path);
-                      },
-                      `${file.name} was deleted.`,
-                    )
-                  }
-                />
-              ))}
-            </Box>
+        <SavedFilesList
+          files={files}
+          row={(file) => (
+            <SavedFileRow
+              key={file.path}
+              file={file}
+              busy={busy}
+              onOpen={() => void LocalNotificationService.openDownloadedFile(file.path)}
+              onShare={canShareFileNamed(file.name) ? () => void shareSavedFile(file) : undefined}
+              onDelete={() =>
+                void remove(
+                  () =>
+                    confirmRemoval({
+                      title: 'Delete file?',
+                      message: `${file.name} will be removed from this device.`,
+                      confirmLabel: 'Delete',
+                    }),
+                  async () => {
+                    await deleteSavedFile(file.path);
+                  },
+                  `${file.name} was deleted.`,
+                )
+              }
+            />
           )}
-        </Box>
+        />
       </SoftCard>
       <PreviewCacheCard
         bytes={previewBytes}
@@ -230,6 +220,34 @@ export function DownloadsPage() {
           )
         }
       />
+    </Box>
+  );
+}
+
+/** The saved files, a page at a time; `row` draws one (an item of the list). */
+function SavedFilesList({
+  files,
+  row,
+}: {
+  files: readonly SavedFile[];
+  row: (file: SavedFile) => ReactNode;
+}) {
+  const list = useShowMore(files);
+  return (
+    <Box sx={{ mt: '14px' }}>
+      {list.total === 0 ? (
+        <EmptyLine text={noSavedFilesText} />
+      ) : (
+        <Box
+          component="ul"
+          id={list.listId}
+          aria-label="Saved files"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
+        >
+          {list.visible.map(row)}
+        </Box>
+      )}
+      <ShowMoreFooter {...list.footer} />
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ExamListModel, ExamModel } from '@/features/student_parent/data/models/examModel';
 import { AddToCalendarButton } from '../shared/AddToCalendarButton';
 import { IconBadge, SectionTitle, SoftCard } from '../shared/cards';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 import { ExamCard } from './ExamCard';
 import { ExamColors, examCardsTwoColumnsFrom, examSummaryLine } from './examDisplay';
 
@@ -82,6 +83,7 @@ export function ExamListView({
   const twoColumns = useMediaQuery(`(min-width:${String(examCardsTwoColumnsFrom)}px)`, {
     noSsr: true,
   });
+  const exams = useShowMore(list.exams);
   return (
     <Box sx={{ display: 'grid', gap: '16px', minWidth: 0 }}>
       <ExamHero list={list} />
@@ -92,16 +94,20 @@ export function ExamListView({
       {list.exams.length === 0 ? (
         <NoExamCard onRefresh={onRefresh} />
       ) : (
-        <Box
-          sx={{
-            display: 'grid',
-            gap: '16px',
-            gridTemplateColumns: twoColumns ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
-          }}
-        >
-          {list.exams.map((exam) => (
-            <ExamCard key={exam.id} exam={exam} onOpen={onOpen} />
-          ))}
+        <Box>
+          <Box
+            id={exams.listId}
+            sx={{
+              display: 'grid',
+              gap: '16px',
+              gridTemplateColumns: twoColumns ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
+            }}
+          >
+            {exams.visible.map((exam) => (
+              <ExamCard key={exam.id} exam={exam} onOpen={onOpen} />
+            ))}
+          </Box>
+          <ShowMoreFooter {...exams.footer} />
         </Box>
       )}
     </Box>

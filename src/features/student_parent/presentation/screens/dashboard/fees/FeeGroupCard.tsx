@@ -6,6 +6,7 @@ import type { FeeGroupModel } from '@/features/student_parent/data/models/feeDet
 import { EmptyLine, IconBadge, SoftCard, type AppIcon } from '../shared/cards';
 import { DashboardColors } from '../shared/dashboardColors';
 import { formatCurrency } from '../shared/formatters';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 import { FeesColors, groupName, groupPaidFill, groupPaidLine } from './feesDisplay';
 
 export interface FeeGroupCardProps {
@@ -15,6 +16,7 @@ export interface FeeGroupCardProps {
 }
 
 export function FeeGroupCard({ title, groups, icon }: FeeGroupCardProps) {
+  const rows = useShowMore(groups);
   return (
     <SoftCard>
       <Box component="section" aria-label={title}>
@@ -28,18 +30,20 @@ export function FeeGroupCard({ title, groups, icon }: FeeGroupCardProps) {
           </Typography>
         </Box>
         <Box sx={{ mt: '16px' }}>
-          {groups.length === 0 ? (
+          {rows.total === 0 ? (
             <EmptyLine text="No fee breakup available." />
           ) : (
             <Box
               component="ul"
+              id={rows.listId}
               sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '12px' }}
             >
-              {groups.map((group, index) => (
+              {rows.visible.map((group, index) => (
                 <FeeGroupRow key={`${String(index)}:${group.name}`} group={group} />
               ))}
             </Box>
           )}
+          <ShowMoreFooter {...rows.footer} />
         </Box>
       </Box>
     </SoftCard>

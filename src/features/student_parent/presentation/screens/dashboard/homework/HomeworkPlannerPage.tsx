@@ -30,6 +30,7 @@ import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 import { PageErrorView } from '../shared/PageErrorView';
 import { PageLoadingView } from '../shared/PageLoadingView';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 import {
   filterHomeworkItems,
   homeworkCourseOptions,
@@ -174,19 +175,21 @@ function HomeworkFilterRow({
 }
 
 function SubjectWiseHomework({ groups }: { groups: readonly HomeworkSubjectGroupModel[] }) {
+  const sections = useShowMore(groups);
   return (
     <Box component="section" aria-label="Subject wise homework">
       <SoftCard padding={20}>
         <PanelHeading title="Subject wise homework" icon={MenuBookRounded} />
-        <Box sx={{ mt: '14px', display: 'grid', gap: '12px' }}>
-          {groups.length === 0 ? (
+        <Box id={sections.listId} sx={{ mt: '14px', display: 'grid', gap: '12px' }}>
+          {sections.total === 0 ? (
             <EmptyLine text="No homework assigned yet." />
           ) : (
-            groups.map((group) => (
+            sections.visible.map((group) => (
               <HomeworkSubjectSection key={`${String(group.id)}:${group.name}`} group={group} />
             ))
           )}
         </Box>
+        <ShowMoreFooter {...sections.footer} />
       </SoftCard>
     </Box>
   );
@@ -195,6 +198,7 @@ function SubjectWiseHomework({ groups }: { groups: readonly HomeworkSubjectGroup
 function HomeworkSubjectSection({ group }: { group: HomeworkSubjectGroupModel }) {
   const [expanded, setExpanded] = useState(false);
   const bodyId = useId();
+  const items = useShowMore(group.items);
   const latest = latestHomeworkItem(group.items);
   const published = latest
     ? `Published ${formatDate(latest.createdAt)}`
@@ -285,23 +289,18 @@ function HomeworkSubjectSection({ group }: { group: HomeworkSubjectGroupModel })
         />
       </ButtonBase>
       <Fade in={expanded} timeout={sectionFade} unmountOnExit>
-        <Box
-          id={bodyId}
-          component="ul"
-          aria-label={`${group.name} homework`}
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            px: '14px',
-            pb: '14px',
-            pt: 0,
-            display: 'grid',
-            gap: '10px',
-          }}
-        >
-          {group.items.map((item, index) => (
-            <HomeworkTile key={index} item={item} />
-          ))}
+        <Box id={bodyId} sx={{ px: '14px', pb: '14px', pt: 0 }}>
+          <Box
+            component="ul"
+            id={items.listId}
+            aria-label={`${group.name} homework`}
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
+          >
+            {items.visible.map((item, index) => (
+              <HomeworkTile key={index} item={item} />
+            ))}
+          </Box>
+          <ShowMoreFooter {...items.footer} />
         </Box>
       </Fade>
     </Box>

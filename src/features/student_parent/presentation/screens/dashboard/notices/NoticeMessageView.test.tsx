@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NoticeBodyDrawLimits } from '@/core/config/drawLimits';
 import { NoticeMessageView, noticeRunsPerStep } from './NoticeMessageView';
 
 function show(html: string, compact = false) {
@@ -117,5 +118,53 @@ describe('NoticeMessageView', () => {
       noticeRunsPerStep,
       500,
     ]);
+  });
+
+  describe('a body past the bound', () => {
+    const rest = () => screen.queryByRole('button', { name: 'Show the rest' });
+    const textLength = (view: HTMLElement) =>
+      [...view.querySelectorAll('p')].reduce((sum, p) => sum + (p.textContent?.length ?? 0), 0);
+
+    it('draws 5,000 blocks of 6,000, then the rest on "Show the rest", focused where it starts', async () => {
+      vi.useFakeTimers();
+      const count = NoticeBodyDrawLimits.maxBlocks + 1000;
+      const view = show(Array.from({ length: count }, (_, i) => `<p>B${String(i)}</p>`).join(''));
+      await drawRemainingSteps();
+      expect(view.querySelectorAll('p')).toHaveLength(NoticeBodyDrawLimits.maxBlocks);
+      expect(screen.queryByText(`B${String(NoticeBodyDrawLimits.maxBlocks)}`)).toBeNull();
+
+      fireEvent.click(rest()!);
+      await drawRemainingSteps();
+      expect(view.querySelectorAll('p')).toHaveLength(count);
+      expect(rest()).toBeNull();
+      expect(screen.getByText(`B${String(NoticeBodyDrawLimits.maxBlocks)}`)).toHaveFocus();
+    });
+
+    it('cuts one endless paragraph at the text bound and goes on in it', async () => {
+      vi.useFakeTimers();
+      const text = 'word '.repeat(50_000);
+      const view = show(`<p>${text}</p>`);
+      await drawRemainingSteps();
+      expect(textLength(view)).toBe(NoticeBodyDrawLimits.maxChars);
+      fireEvent.click(rest()!);
+      await drawRemainingSteps();
+      // The block's trailing blank is trimmed.
+      expect(textLength(view)).toBe(text.trimEnd().length);
+      expect(rest()).toBeNull();
+    });
+
+    it('cuts a paragraph of tiny styled runs at the run bound', async () => {
+      vi.useFakeTimers();
+      const runs = NoticeBodyDrawLimits.maxRuns + 4000;
+      const view = show(`<p>${'<b>x</b>y'.repeat(runs / 2)}</p>`);
+      await drawRemainingSteps();
+      expect(view.querySelectorAll('span')).toHaveLength(NoticeBodyDrawLimits.maxRuns / 2);
+      expect(rest()).toBeInTheDocument();
+    });
+
+    it('a short body has no "Show the rest"', () => {
+      show('<p>Short</p>');
+      expect(rest()).toBeNull();
+    });
   });
 });

@@ -2,21 +2,26 @@
 // body reaches the page as React text, never as markup: tags in the body are
 // only ever read as style switches, and nothing in it is loaded or followed.
 //
-// The full view of a very long body is drawn in steps: the first runs at
-// once, the rest a slice at a time as non-blocking updates, so a body of a
-// megabyte keeps the dialog responsive while it fills in.
+// The full view of a very long body is drawn within a bound, and in steps:
+// the first runs at once, the rest a slice at a time as non-blocking updates,
+// so a body of a megabyte keeps the dialog responsive while it fills in.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import {
   memo,
   startTransition,
   useEffect,
+  useId,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { NoticeBodyDrawLimits } from '@/core/config/drawLimits';
 import { cssColor } from '@/features/student_parent/presentation/utils/htmlText';
 import {
+  boundedNoticeLines,
   noticeMarkerColor,
   noticeMessageLayout,
   noticeMoreText,
@@ -26,6 +31,9 @@ import {
   type NoticeTextStyle,
 } from '@/features/student_parent/presentation/utils/noticeHtml';
 import { DashboardColors } from '../shared/dashboardColors';
+import { focusListRow } from '../shared/showMore';
+
+export const noticeShowRestText = 'Show the rest';
 
 /** Runs drawn by the first render and added by each later step of the full view. */
 export const noticeRunsPerStep = 2000;
@@ -140,8 +148,8 @@ interface SlicedLine {
   readonly pieces: boolean;
 }
 
-function sliceLines(layout: NoticeMessageLayout): SlicedLine[] {
-  return layout.lines.map((line) => {
+function sliceLines(lines: readonly NoticeMessageLine[]): SlicedLine[] {
+  return lines.map((line) => {
     const pieces = line.runs.length > noticeRunsPerStep;
     const size = pieces ? noticeRunsPerStep : runsPerSlice;
     const slices: NoticeRun[][] = [];
@@ -184,15 +192,24 @@ const NoticeLine = memo(function NoticeLine({
   );
 });
 
-function totalRuns(layout: NoticeMessageLayout): number {
-  return layout.lines.reduce((sum, line) => sum + line.runs.length, 0);
+function totalRuns(lines: readonly NoticeMessageLine[]): number {
+  return lines.reduce((sum, line) => sum + line.runs.length, 0);
 }
 
-/** How many runs to draw: all at once for a short body, else growing a step at a time. */
-function useRunsDrawn(layout: NoticeMessageLayout): number {
-  const total = totalRuns(layout);
+interface DrawnRuns {
+  /** The runs drawn so far. */
+  readonly runs: number;
+  /** Draws at least `runs` at once (a press that must show its first new block). */
+  readonly atLeast: (runs: number) => void;
+}
+
+/**
+ * How many of `total` runs to draw: all at once for a short body, else
+ * growing a step at a time. Another body starts from the first step again;
+ * a larger total for the same body goes on from where the drawing is.
+ */
+function useRunsDrawn(layout: NoticeMessageLayout, total: number): DrawnRuns {
   const [drawn, setDrawn] = useState({ layout, runs: noticeRunsPerStep });
-  // Another body starts from the first step again.
   const runs = drawn.layout === layout ? drawn.runs : noticeRunsPerStep;
   if (drawn.layout !== layout) setDrawn({ layout, runs });
   useEffect(() => {
@@ -202,7 +219,18 @@ function useRunsDrawn(layout: NoticeMessageLayout): number {
     }, 0);
     return () => clearTimeout(timer);
   }, [layout, runs, total]);
-  return Math.min(runs, total);
+  return {
+    runs: Math.min(runs, total),
+    atLeast: (least) => setDrawn({ layout, runs: Math.max(runs, least) }),
+  };
+}
+
+/** How many bounds' worth of the full body are drawn; back to one for another body. */
+function usePortions(layout: NoticeMessageLayout): [number, () => void] {
+  const [portions, setPortions] = useState({ layout, count: 1 });
+  const count = portions.layout === layout ? portions.count : 1;
+  if (portions.layout !== layout) setPortions({ layout, count });
+  return [count, () => setPortions({ layout, count: count + 1 })];
 }
 
 export interface NoticeMessageViewProps {
@@ -212,24 +240,60 @@ export interface NoticeMessageViewProps {
   compact: boolean;
 }
 
-/** The rendered body; nothing at all when it has no visible text. */
+/**
+ * The rendered body; nothing at all when it has no visible text. The full
+ * view draws one bound's worth of a very long body (text, blocks and runs,
+ * see `NoticeBodyDrawLimits`), and one more per press of "Show the rest".
+ */
 export function NoticeMessageView({ html, compact }: NoticeMessageViewProps) {
   const layout = useMemo(() => noticeMessageLayout(html, compact), [html, compact]);
-  const sliced = useMemo(() => sliceLines(layout), [layout]);
-  const drawn = useRunsDrawn(layout);
+  const [portions, addPortion] = usePortions(layout);
+  const bounded = useMemo(
+    () =>
+      compact
+        ? { lines: layout.lines, cut: false }
+        : boundedNoticeLines(layout.lines, NoticeBodyDrawLimits, portions),
+    [layout, compact, portions],
+  );
+  const sliced = useMemo(() => sliceLines(bounded.lines), [bounded]);
+  const total = totalRuns(bounded.lines);
+  const drawn = useRunsDrawn(layout, total);
+  const linesId = useId();
+  const focusLine = useRef<number | null>(null);
+
+  useEffect(() => {
+    const line = focusLine.current;
+    if (line === null) return;
+    const block = document.getElementById(linesId)?.children.item(line);
+    if (!block) return;
+    focusLine.current = null;
+    focusListRow(block);
+  });
+
   if (layout.lines.length === 0) return null;
 
   const lines: ReactNode[] = [];
-  let left = drawn;
+  let left = drawn.runs;
   for (let i = 0; i < sliced.length && left > 0; i += 1) {
     const line = sliced[i]!;
     const visible = Math.min(left, line.line.runs.length);
     lines.push(<NoticeLine key={i} sliced={line} visibleRuns={visible} base={layout.base} />);
     left -= visible;
   }
+  const showRest = () => {
+    // The first new text goes on in the last line drawn when that one was cut, else starts the next.
+    const count = bounded.lines.length;
+    const whole = count === 0 || bounded.lines[count - 1] === layout.lines[count - 1];
+    focusLine.current = whole ? count : count - 1;
+    addPortion();
+    drawn.atLeast(total + noticeRunsPerStep);
+  };
   return (
     <Box sx={{ minWidth: 0, textAlign: 'left', ...runClassStyles }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: compact ? '5px' : '8px' }}>
+      <Box
+        id={linesId}
+        sx={{ display: 'flex', flexDirection: 'column', gap: compact ? '5px' : '8px' }}
+      >
         {lines}
       </Box>
       {layout.truncated && (
@@ -239,6 +303,15 @@ export function NoticeMessageView({ html, compact }: NoticeMessageViewProps) {
         >
           {noticeMoreText}
         </Box>
+      )}
+      {bounded.cut && drawn.runs >= total && (
+        <Button
+          variant="outlined"
+          onClick={showRest}
+          sx={{ mt: '12px', borderRadius: '14px', fontWeight: 900, textTransform: 'none' }}
+        >
+          {noticeShowRestText}
+        </Button>
       )}
     </Box>
   );

@@ -1,6 +1,7 @@
 // The notices page: the counts, the filter panel and the notice cards. A new
 // filter reloads the board (loading view, then a fresh panel); marking a
-// notice read refreshes it with the old board kept on screen.
+// notice read refreshes it with the old board kept on screen. The list
+// draws no more cards than the query asked for, whatever the answer holds.
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -23,6 +24,7 @@ import { refreshStudentParentData } from '@/features/student_parent/presentation
 import { EmptyLine, PanelHeading, SoftCard } from '../shared/cards';
 import { PageErrorView } from '../shared/PageErrorView';
 import { PageLoadingView } from '../shared/PageLoadingView';
+import { firstItems } from '../shared/showMore';
 import { NoticeCard } from './NoticeCard';
 import { NoticeDetailDialog } from './NoticeDetailDialog';
 import { NoticeFilters } from './NoticeFilters';
@@ -50,7 +52,7 @@ export function NoticesPage() {
 
   if (showsLoading(state)) return <PageLoadingView title="Notices" />;
   if (state.hasValue && state.value) {
-    return <NoticesContent key={queryGeneration(query)} board={state.value} />;
+    return <NoticesContent key={queryGeneration(query)} board={state.value} limit={query.limit} />;
   }
   return (
     <PageErrorView
@@ -76,14 +78,22 @@ interface OpenedNotice {
   open: boolean;
 }
 
-function NoticesContent({ board }: { board: NoticeBoardModel }) {
+function NoticesContent({
+  board,
+  limit,
+}: {
+  board: NoticeBoardModel;
+  /** The most notices the query asked for: the most cards drawn. */
+  limit: number;
+}) {
   const store = useStore();
   const wide = useMediaQuery(`(min-width:${String(noticesWideMinWidth)}px)`);
   // Held here, not in the card: a card that leaves the board (an unread-only
   // board after marking) must not take the open dialog with it.
   const [opened, setOpened] = useState<OpenedNotice>({ notice: null, open: false });
   const markRead = (noticeId: number) => markNoticeRead(noticeId, store);
-  const cardKeys = noticeCardKeys(board.notices);
+  const notices = firstItems(board.notices, limit);
+  const cardKeys = noticeCardKeys(notices);
 
   return (
     <Box sx={{ display: 'grid', gap: '18px', minWidth: 0 }}>
@@ -95,12 +105,12 @@ function NoticesContent({ board }: { board: NoticeBoardModel }) {
           component="ul"
           sx={{ listStyle: 'none', m: 0, p: 0, mt: '16px', display: 'grid', gap: '12px' }}
         >
-          {board.notices.length === 0 ? (
+          {notices.length === 0 ? (
             <Box component="li">
               <EmptyLine text="No notices found." />
             </Box>
           ) : (
-            board.notices.map((notice, index) => (
+            notices.map((notice, index) => (
               <Box component="li" key={cardKeys[index]}>
                 <NoticeCard
                   notice={notice}

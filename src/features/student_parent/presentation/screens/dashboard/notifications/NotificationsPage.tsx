@@ -38,6 +38,7 @@ import { DashboardColors } from '../shared/dashboardColors';
 import { formatDate } from '../shared/formatters';
 import { PageErrorView } from '../shared/PageErrorView';
 import { PageLoadingView } from '../shared/PageLoadingView';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 import { openNotificationCheck } from './openNotificationCheck';
 import { NotificationLogoBadge } from './NotificationLogo';
 import { notificationHighlights, notificationKind, text } from './notificationDisplay';
@@ -83,6 +84,7 @@ interface NotificationsContentProps {
 function NotificationsContent({ feed, optimistic, onOpen, onRefresh }: NotificationsContentProps) {
   const [refreshing, setRefreshing] = useState(false);
   const unread = shownUnreadCount(feed, optimistic);
+  const list = useShowMore(feed.notifications);
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -132,13 +134,17 @@ function NotificationsContent({ feed, optimistic, onOpen, onRefresh }: Notificat
         </Button>
       </SoftCard>
       <SoftCard>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '12px' }}>
-          {feed.notifications.length === 0 ? (
+        <Box
+          component="ul"
+          id={list.listId}
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '12px' }}
+        >
+          {list.total === 0 ? (
             <Box component="li">
               <EmptyLine text="No notifications received yet." />
             </Box>
           ) : (
-            feed.notifications.map((item, index) => (
+            list.visible.map((item, index) => (
               <Box component="li" key={`${String(item.id)}:${String(index)}`}>
                 <NotificationFeedCard
                   item={item}
@@ -149,6 +155,7 @@ function NotificationsContent({ feed, optimistic, onOpen, onRefresh }: Notificat
             ))
           )}
         </Box>
+        <ShowMoreFooter {...list.footer} />
       </SoftCard>
     </Box>
   );

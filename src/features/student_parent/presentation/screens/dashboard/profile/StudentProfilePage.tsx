@@ -59,6 +59,7 @@ import { displayName } from '../shared/formatters';
 import { PageErrorView } from '../shared/PageErrorView';
 import { PageLoadingView } from '../shared/PageLoadingView';
 import { useElementWidth } from '../shared/useElementWidth';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 
 const widePageFrom = 860;
 
@@ -374,14 +375,15 @@ export function StudentPhoto({ student, size }: { student: StudentInfoModel; siz
 }
 
 function GuardianPanel({ profile }: { profile: StudentProfileModel }) {
+  const guardians = useShowMore(profile.guardians);
   return (
     <SoftCard padding={20}>
       <PanelHeading title="Guardian details" icon={FamilyRestroomRounded} />
-      <Box sx={{ mt: '14px' }}>
-        {profile.guardians.length === 0 ? (
+      <Box id={guardians.listId} sx={{ mt: '14px' }}>
+        {guardians.total === 0 ? (
           <EmptyLine text="No guardian details available." />
         ) : (
-          profile.guardians.map((guardian, index) => {
+          guardians.visible.map((guardian, index) => {
             const line = guardianLine(guardian);
             return (
               <InfoLine key={index} label={line.label} value={line.value}>
@@ -391,6 +393,7 @@ function GuardianPanel({ profile }: { profile: StudentProfileModel }) {
           })
         )}
       </Box>
+      <ShowMoreFooter {...guardians.footer} />
     </SoftCard>
   );
 }
@@ -417,19 +420,21 @@ function GuardianContact({ guardian }: { guardian: GuardianModel }) {
 }
 
 function EnrollmentPanel({ enrollments }: { enrollments: readonly StudentEnrollmentModel[] }) {
+  const rows = useShowMore(enrollments);
   return (
     <SoftCard padding={20}>
       <PanelHeading title="Enrollments" icon={GroupsRounded} />
-      <Box sx={{ mt: '14px' }}>
-        {enrollments.length === 0 ? (
+      <Box id={rows.listId} sx={{ mt: '14px' }}>
+        {rows.total === 0 ? (
           <EmptyLine text="No enrollment details available." />
         ) : (
-          enrollments.map((enrollment, index) => {
+          rows.visible.map((enrollment, index) => {
             const line = enrollmentLine(enrollment);
             return <InfoLine key={index} label={line.label} value={line.value} />;
           })
         )}
       </Box>
+      <ShowMoreFooter {...rows.footer} />
     </SoftCard>
   );
 }

@@ -22,6 +22,7 @@ import { EmptyLine, IconBadge, PanelHeading, SectionTitle, SoftCard } from '../s
 import { DashboardColors } from '../shared/dashboardColors';
 import { PageErrorView } from '../shared/PageErrorView';
 import { PageLoadingView } from '../shared/PageLoadingView';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 import { useShownRef } from '../shared/useShownRef';
 import { openResultReview, type ResultReviewContext } from './openResultReview';
 import { ResultExamCard } from './ResultExamCard';
@@ -63,25 +64,28 @@ function ResultsContent({
   onRefresh: () => void;
   onOpen: (exam: ExamModel) => void;
 }) {
-  const submitted = submittedExams(list);
+  const submitted = useShowMore(submittedExams(list));
   return (
     <Box sx={{ display: 'grid', gap: '16px', minWidth: 0 }}>
       <ResultsHeading list={list} onRefresh={onRefresh} />
       <SoftCard>
         <Box component="section" aria-label="Submitted exams" sx={{ display: 'grid', gap: '14px' }}>
           <PanelHeading title="Submitted exams" icon={ChecklistRounded} component="h3" />
-          {submitted.length === 0 ? (
+          {submitted.total === 0 ? (
             <EmptyLine text="No submitted exams found." />
           ) : (
-            submitted.map((exam, index) => (
-              <ResultExamCard
-                key={`${String(index)}:${String(exam.id)}`}
-                exam={exam}
-                onOpen={onOpen}
-              />
-            ))
+            <Box id={submitted.listId} sx={{ display: 'grid', gap: '14px' }}>
+              {submitted.visible.map((exam, index) => (
+                <ResultExamCard
+                  key={`${String(index)}:${String(exam.id)}`}
+                  exam={exam}
+                  onOpen={onOpen}
+                />
+              ))}
+            </Box>
           )}
         </Box>
+        <ShowMoreFooter {...submitted.footer} />
       </SoftCard>
     </Box>
   );

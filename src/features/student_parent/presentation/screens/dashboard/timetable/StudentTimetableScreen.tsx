@@ -13,6 +13,7 @@ import {
   studentProfileProvider,
 } from '@/features/student_parent/presentation/providers/studentProfileProviders';
 import { AddToCalendarButton } from '../shared/AddToCalendarButton';
+import { ShowMoreFooter, useShowMore } from '../shared/showMore';
 import { useShownRef } from '../shared/useShownRef';
 import { useToday } from '../shared/useToday';
 import { accentAt, selectTimetable, todayNumber } from './timetableDisplay';
@@ -82,25 +83,32 @@ function TimetableContent({
 }) {
   const scheduled = enrollments.filter((e) => e.weeklyTimetable.size > 0).length;
   const todayDay = todayNumber(useToday());
+  const cards = useShowMore(enrollments);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '18px' }}>
       <TimetableSummary yearLabel={yearLabel} scheduled={scheduled} total={enrollments.length} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <AddToCalendarButton onAdd={onAddToCalendar} />
       </Box>
-      {enrollments.length === 0 ? (
+      {cards.total === 0 ? (
         <TimetableEmptyView />
       ) : (
-        enrollments.map((enrollment, position) => (
-          <BatchTimetableCard
-            // Batches have no id in the record; the position is stable for one profile.
-            key={position}
-            enrollment={enrollment}
-            accent={accentAt(position)}
-            todayDay={todayDay}
-          />
-        ))
+        <Box
+          id={cards.listId}
+          sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '18px' }}
+        >
+          {cards.visible.map((enrollment, position) => (
+            <BatchTimetableCard
+              // Batches have no id in the record; the position is stable for one profile.
+              key={position}
+              enrollment={enrollment}
+              accent={accentAt(position)}
+              todayDay={todayDay}
+            />
+          ))}
+        </Box>
       )}
+      <ShowMoreFooter {...cards.footer} />
     </Box>
   );
 }
