@@ -185,10 +185,10 @@ describe('profile providers against the dev backend', () => {
         store,
       );
       expect(store.get(selectedAcademicSessionIdProvider)).toBe(SESSION_PREVIOUS);
-      expect(store.get(studentProfileProvider.state)).toMatchObject({
-        isReloading: true,
-        isRefreshing: false,
-      });
+      // A new query: the old session's record is not even at hand.
+      for (const feed of [studentProfileProvider, attendanceProvider]) {
+        expect(store.get(feed.state)).toMatchObject({ hasValue: false, value: undefined });
+      }
       await choice;
       expect(sent('/api/mobile/profile/')).toEqual([
         `/api/mobile/profile/?academic_session_id=${SESSION_PREVIOUS}`,
