@@ -191,9 +191,8 @@ describe('another academic session', () => {
       if (oldText !== newText) absent(oldText);
       await filter?.cleared(user);
       const asked = page.sent(held).slice(before);
+      expect(asked).toHaveLength(1);
       expect(asked[0]).toContain(`academic_session_id=${String(SESSION_PREVIOUS)}`);
-      // The attendance page asks once more for the window it echoes, never for the old session.
-      if (!filter) expect(asked).toHaveLength(1);
     },
   );
 
