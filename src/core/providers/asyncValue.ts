@@ -1,7 +1,8 @@
 // What a page sees of a data provider: no value yet, a value, or an error,
 // and whether a computation is running. A refresh keeps the old value on
 // screen (isRefreshing); a reload after a watched input changed asks the page
-// to show loading (isReloading), though the old value is still at hand.
+// to show loading (isReloading), though the old value is still at hand. After
+// a new query (another academic session) nothing of the old one is at hand.
 
 export interface AsyncValue<T> {
   readonly hasValue: boolean;

@@ -141,6 +141,81 @@ describe('dataProvider in one write', () => {
   });
 });
 
+describe('dataProvider new query', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((done) => (resolve = done));
+    return { promise, resolve };
+  }
+
+  function sessionFeed() {
+    const sessionId = atom(1);
+    const answers = new Map<number, ReturnType<typeof deferred<string>>>();
+    const asked: number[] = [];
+    const provider = dataProvider({
+      timeoutMs: 1000,
+      compute: (get) => {
+        const id = get(sessionId);
+        asked.push(id);
+        const answer = deferred<string>();
+        answers.set(id, answer);
+        return answer.promise;
+      },
+    });
+    const answer = (id: number, value: string) => answers.get(id)?.resolve(value);
+    return { sessionId, provider, asked, answer };
+  }
+
+  it('offers nothing of the old query, even written with a refresh, and computes once', async () => {
+    const store = createAppStore();
+    const { sessionId, provider, asked, answer } = sessionFeed();
+    store.sub(provider.state, () => undefined);
+    store.sub(provider.lastValue, () => undefined);
+    void store.get(provider.future);
+    answer(1, 'session 1');
+    await settle();
+
+    writeAtOnce(store, (set) => {
+      set(sessionId, 2);
+      set(provider.reloadAtom);
+      set(provider.invalidateAtom);
+    });
+    expect(store.get(provider.state)).toMatchObject({
+      hasValue: false,
+      value: undefined,
+      isLoading: true,
+    });
+    // What a selector offers while the new query fails is still the last good one.
+    expect(store.get(provider.lastValue)).toBe('session 1');
+    answer(2, 'session 2');
+    await settle();
+    expect(store.get(provider.state)).toMatchObject({ value: 'session 2', isLoading: false });
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it('shows only the last of two quick queries, the first one answering late', async () => {
+    const store = createAppStore();
+    const { sessionId, provider, asked, answer } = sessionFeed();
+    store.sub(provider.state, () => undefined);
+    void store.get(provider.future);
+    answer(1, 'session 1');
+    await settle();
+
+    for (const id of [2, 3]) {
+      writeAtOnce(store, (set) => {
+        set(sessionId, id);
+        set(provider.reloadAtom);
+      });
+    }
+    answer(3, 'session 3');
+    await settle();
+    answer(2, 'session 2');
+    await settle();
+    expect(store.get(provider.state)).toMatchObject({ value: 'session 3', isLoading: false });
+    expect(asked).toEqual([1, 2, 3]);
+  });
+});
+
 describe('dataProvider.lastValue', () => {
   it('keeps the last good value through an error and forgets it at reset', async () => {
     const store = createAppStore();

@@ -12,7 +12,9 @@
 // Other providers await `provider.future`; pages watch `provider.state`.
 // Several changes meant as one step (a new input and a refresh) go in one
 // `writeAtOnce`, with `set(provider.invalidateAtom)`, so the provider computes
-// once for them.
+// once for them. A new query (another academic session) writes `reloadAtom`
+// instead: the held value is not offered meanwhile, so no page can show it
+// under the new query.
 import { unwrap } from 'jotai/utils';
 import { dataValue, errorValue, loadingValue, type AsyncValue } from '@/core/providers/asyncValue';
 import { sessionOpenAtom } from '@/core/providers/sessionReset';
@@ -75,6 +77,11 @@ export interface DataProvider<T> {
   readonly lastValue: Atom<T | undefined>;
   /** Writing it invalidates, inside the caller's own store write (`writeAtOnce`). */
   readonly invalidateAtom: WritableAtom<null, [], void>;
+  /**
+   * Writing it starts a new query, inside the caller's own store write: the state shows "no
+   * value yet" until the new result, whatever else is written with it. `lastValue` stays.
+   */
+  readonly reloadAtom: WritableAtom<null, [], void>;
   /** Computes again on the next read; the held value stays on screen meanwhile. */
   invalidate(store?: AppStore): void;
   /** Computes again now and yields the new value (or rejects with the new error). */
@@ -89,29 +96,37 @@ interface Settled<T> {
   readonly error?: unknown;
   readonly version: number;
   readonly epoch: number;
+  readonly query: number;
   readonly pending?: true;
 }
 
 interface Counters {
   version: Atom<number>;
   epoch: Atom<number>;
+  query: Atom<number>;
   bump: WritableAtom<null, [], void>;
   bumpEpoch: WritableAtom<null, [], void>;
+  bumpQuery: WritableAtom<null, [], void>;
 }
 
 function counters(parent?: Counters): Counters {
   const version = atom(0);
   const epoch = atom(0);
+  const query = atom(0);
+  // Moves the counter and the version in one write, so dependents compute once.
+  const bumpWithVersion = (counter: typeof version) =>
+    atom(null, (_get, set) => {
+      set(counter, (v) => v + 1);
+      set(version, (v) => v + 1);
+    });
   return {
-    // A family member also moves when its family is invalidated or reset.
+    // A family member also moves when its family is invalidated, reset or reloaded.
     version: atom((get) => get(version) + (parent ? get(parent.version) : 0)),
     epoch: atom((get) => get(epoch) + (parent ? get(parent.epoch) : 0)),
+    query: atom((get) => get(query) + (parent ? get(parent.query) : 0)),
     bump: atom(null, (_get, set) => set(version, (v) => v + 1)),
-    // One write, so dependents compute once for the reset.
-    bumpEpoch: atom(null, (_get, set) => {
-      set(epoch, (v) => v + 1);
-      set(version, (v) => v + 1);
-    }),
+    bumpEpoch: bumpWithVersion(epoch),
+    bumpQuery: bumpWithVersion(query),
   };
 }
 
@@ -130,10 +145,11 @@ function buildProvider<T>(options: DataProviderOptions<T>, own: Counters): DataP
   const settled = atom(async (get): Promise<Settled<T>> => {
     const version = get(own.version);
     const epoch = get(own.epoch);
+    const query = get(own.query);
     try {
-      return { ok: true, value: await get(future), version, epoch };
+      return { ok: true, value: await get(future), version, epoch, query };
     } catch (error) {
-      return { ok: false, error, version, epoch };
+      return { ok: false, error, version, epoch, query };
     }
   });
   const unwrapped = unwrap(settled, keepPrevious<T>);
@@ -141,8 +157,10 @@ function buildProvider<T>(options: DataProviderOptions<T>, own: Counters): DataP
   const state = atom((get): AsyncValue<T> => {
     const current = get(unwrapped);
     const version = get(own.version);
-    const epoch = get(own.epoch);
-    if (!current || (current.pending && current.epoch !== epoch)) return loadingValue;
+    // A value held from before a reset or for another query is never offered.
+    if (!current || current.epoch !== get(own.epoch) || current.query !== get(own.query)) {
+      return loadingValue;
+    }
     const held: AsyncValue<T> = current.ok
       ? dataValue(current.value as T)
       : errorValue<T>(current.error);
@@ -169,6 +187,7 @@ function buildProvider<T>(options: DataProviderOptions<T>, own: Counters): DataP
     state,
     lastValue,
     invalidateAtom: own.bump,
+    reloadAtom: own.bumpQuery,
     invalidate: (store = appStore) => store.set(own.bump),
     refresh: (store = appStore) => {
       store.set(own.bump);

@@ -3,11 +3,20 @@ import { ProviderTimeout } from '@/core/config/timings';
 import { apiClientProvider } from '@/core/providers/coreProviders';
 import { dataProvider, withTimeout } from '@/core/providers/dataProvider';
 import { registerSessionReset, sessionOpenAtom } from '@/core/providers/sessionReset';
-import { atom, writeAtOnce, type Getter, type WritableAtom } from '@/core/providers/store';
+import {
+  atom,
+  writeAtOnce,
+  type Getter,
+  type Setter,
+  type WritableAtom,
+} from '@/core/providers/store';
 import { AttendanceRepository } from '@/features/student_parent/data/repositories/attendanceRepository';
 import { AttendanceApiService } from '@/features/student_parent/data/services/attendanceApiService';
 import { AttendanceQuery } from '@/features/student_parent/presentation/providers/attendanceQuery';
-import { effectiveAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import {
+  effectiveAcademicSessionIdProvider,
+  registerAcademicSessionChange,
+} from '@/features/student_parent/presentation/providers/studentProfileProviders';
 
 export const attendanceApiServiceProvider = atom(
   (get) => new AttendanceApiService(get(apiClientProvider)),
@@ -46,12 +55,15 @@ export const attendanceQueryProvider: WritableAtom<AttendanceQuery, [QueryUpdate
   },
 );
 
-registerSessionReset((store) =>
-  writeAtOnce(store, (set) => {
-    set(attendanceQueryValue, null);
-    set(defaultWindowGeneration, (g) => g + 1);
-  }),
-);
+// Back to the default window of today, every status and batch.
+function resetAttendanceQuery(set: Setter): void {
+  set(attendanceQueryValue, null);
+  set(defaultWindowGeneration, (g) => g + 1);
+}
+
+registerSessionReset((store) => writeAtOnce(store, resetAttendanceQuery));
+// Filters chosen in one session (a batch of it, above all) start again in another.
+registerAcademicSessionChange(resetAttendanceQuery);
 
 /** The attendance for the current filters in the effective academic session. */
 export const attendanceProvider = dataProvider({
@@ -73,3 +85,4 @@ export const attendanceProvider = dataProvider({
 });
 
 registerSessionReset((store) => attendanceProvider.reset(store));
+registerAcademicSessionChange((set) => set(attendanceProvider.reloadAtom));

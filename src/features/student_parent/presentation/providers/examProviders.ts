@@ -9,7 +9,10 @@ import { appStore, atom, type AppStore } from '@/core/providers/store';
 import type { ExamListModel } from '@/features/student_parent/data/models/examModel';
 import { ExamRepository } from '@/features/student_parent/data/repositories/examRepository';
 import { ExamApiService } from '@/features/student_parent/data/services/examApiService';
-import { effectiveAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import {
+  effectiveAcademicSessionIdProvider,
+  registerAcademicSessionChange,
+} from '@/features/student_parent/presentation/providers/studentProfileProviders';
 
 export const examsCachePrefix = ApiPaths.exams;
 
@@ -31,6 +34,7 @@ export const examsProvider = dataProvider<ExamListModel>({
 });
 
 registerSessionReset((store) => examsProvider.reset(store));
+registerAcademicSessionChange((set) => set(examsProvider.reloadAtom));
 
 /** Drops the cached exam answers and reads the list again; rejects when that read fails. */
 export async function refreshPublishedExams(store: AppStore = appStore): Promise<ExamListModel> {

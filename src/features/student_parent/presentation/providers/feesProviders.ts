@@ -6,7 +6,10 @@ import { registerSessionReset } from '@/core/providers/sessionReset';
 import { atom } from '@/core/providers/store';
 import { FeesRepository } from '@/features/student_parent/data/repositories/feesRepository';
 import { FeesApiService } from '@/features/student_parent/data/services/feesApiService';
-import { effectiveAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import {
+  effectiveAcademicSessionIdProvider,
+  registerAcademicSessionChange,
+} from '@/features/student_parent/presentation/providers/studentProfileProviders';
 
 export const feesApiServiceProvider = atom((get) => new FeesApiService(get(apiClientProvider)));
 
@@ -28,3 +31,4 @@ export const feeDetailsProvider = dataProvider({
 });
 
 registerSessionReset((store) => feeDetailsProvider.reset(store));
+registerAcademicSessionChange((set) => set(feeDetailsProvider.reloadAtom));

@@ -8,7 +8,10 @@ import { appStore, atom, type AppStore } from '@/core/providers/store';
 import type { HomeworkPlannerModel } from '@/features/student_parent/data/models/homeworkPlannerModel';
 import { HomeworkRepository } from '@/features/student_parent/data/repositories/homeworkRepository';
 import { HomeworkApiService } from '@/features/student_parent/data/services/homeworkApiService';
-import { effectiveAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import {
+  effectiveAcademicSessionIdProvider,
+  registerAcademicSessionChange,
+} from '@/features/student_parent/presentation/providers/studentProfileProviders';
 
 export const homeworkCachePrefix = ApiPaths.homework;
 
@@ -34,6 +37,7 @@ export const homeworkPlannerProvider = dataProvider({
 });
 
 registerSessionReset((store) => homeworkPlannerProvider.reset(store));
+registerAcademicSessionChange((set) => set(homeworkPlannerProvider.reloadAtom));
 
 /**
  * The page's retry: drops every cached planner answer, so the backend is asked even while a

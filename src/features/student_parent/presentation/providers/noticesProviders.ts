@@ -10,7 +10,10 @@ import { NoticesRepository } from '@/features/student_parent/data/repositories/n
 import { NoticesApiService } from '@/features/student_parent/data/services/noticesApiService';
 import { NoticesQuery } from '@/features/student_parent/presentation/providers/noticesQuery';
 import { studentBootstrapProvider } from '@/features/student_parent/presentation/providers/studentBootstrapProviders';
-import { effectiveAcademicSessionIdProvider } from '@/features/student_parent/presentation/providers/studentProfileProviders';
+import {
+  effectiveAcademicSessionIdProvider,
+  registerAcademicSessionChange,
+} from '@/features/student_parent/presentation/providers/studentProfileProviders';
 
 export const noticesApiServiceProvider = atom(
   (get) => new NoticesApiService(get(apiClientProvider)),
@@ -28,6 +31,8 @@ export const noticesRepositoryProvider = atom(
 export const noticesQueryProvider = atom(new NoticesQuery());
 
 registerSessionReset((store) => store.set(noticesQueryProvider, new NoticesQuery()));
+// Filters chosen in one session start again in another.
+registerAcademicSessionChange((set) => set(noticesQueryProvider, new NoticesQuery()));
 
 /** The notice board for the current filters in the effective academic session. */
 export const noticesProvider = dataProvider({
@@ -48,6 +53,7 @@ export const noticesProvider = dataProvider({
 });
 
 registerSessionReset((store) => noticesProvider.reset(store));
+registerAcademicSessionChange((set) => set(noticesProvider.reloadAtom));
 
 /**
  * A notice card's mark-read action: marks it (which drops the cached boards),

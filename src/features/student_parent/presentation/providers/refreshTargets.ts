@@ -17,12 +17,6 @@ import {
   studentProfileProvider,
 } from './studentProfileProviders';
 
-/** What kind of shared refresh runs. */
-export interface SharedRefreshKind {
-  /** It comes with the choice of another academic session than the one shown. */
-  readonly sessionChanges: boolean;
-}
-
 export interface RefreshTarget {
   /** The cache path prefix of the group's requests. */
   readonly prefix: string;
@@ -32,7 +26,7 @@ export interface RefreshTarget {
    * Shared refresh: marks the group's providers for a new computation. Every row writes inside
    * one store write (with the session choice, when there is one), so each provider computes once.
    */
-  readonly markStale?: (set: Setter, kind: SharedRefreshKind) => void;
+  readonly markStale?: (set: Setter) => void;
   /** Shared refresh: the new value it waits for, read once the marks are written. */
   readonly refreshed?: (store: AppStore) => Promise<unknown>;
 }
@@ -79,11 +73,9 @@ export const refreshTargets: readonly RefreshTarget[] = [
       studentProfileProvider.invalidate(store);
       effectiveAcademicSessionIdProvider.invalidate(store);
     },
-    markStale: (set, kind) => {
+    markStale: (set) => {
       set(effectiveAcademicSessionIdProvider.invalidateAtom);
-      // Another session reaches the profile through the selection it watches: that reads as a
-      // reload (pages show loading, not the old session's record), and it still computes once.
-      if (!kind.sessionChanges) set(studentProfileProvider.invalidateAtom);
+      set(studentProfileProvider.invalidateAtom);
     },
     refreshed: (store) => store.get(studentProfileProvider.future),
   },

@@ -66,8 +66,7 @@ function target(prefix: string, log: string[], fails = false): RefreshTarget {
   return {
     prefix,
     invalidate: () => log.push(`invalidate ${prefix}`),
-    markStale: (_set, kind) =>
-      log.push(`mark ${prefix}${kind.sessionChanges ? ' for another session' : ''}`),
+    markStale: () => log.push(`mark ${prefix}`),
     refreshed: async () => {
       await Promise.resolve();
       log.push(`refreshed ${prefix}`);

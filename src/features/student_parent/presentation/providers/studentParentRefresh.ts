@@ -7,7 +7,11 @@ import { apiClientProvider } from '@/core/providers/coreProviders';
 import { appStore, writeAtOnce, type AppStore } from '@/core/providers/store';
 import { refreshTargetForKey, refreshTargets, type RefreshTarget } from './refreshTargets';
 import { studentBootstrapProvider } from './studentBootstrapProviders';
-import { selectedAcademicSessionIdProvider } from './studentProfileProviders';
+import {
+  chooseAcademicSessionAtom,
+  selectedAcademicSessionIdProvider,
+  type AcademicSessionChoice,
+} from './studentProfileProviders';
 
 /** Dropped by the shared refresh, in this order; the notifications feed is kept. */
 export const studentDataCachePrefixes: readonly string[] = [
@@ -20,23 +24,18 @@ export const studentDataCachePrefixes: readonly string[] = [
   ApiPaths.notices,
 ];
 
-interface SessionChoice {
-  readonly academicSessionId: number;
-  readonly sessionChanges: boolean;
-}
-
 async function sharedRefresh(
   store: AppStore,
   targets: readonly RefreshTarget[],
-  choice: SessionChoice | null,
+  choice: AcademicSessionChoice | null,
 ): Promise<void> {
   const client = store.get(apiClientProvider);
   for (const prefix of studentDataCachePrefixes) client.clearGetCache(prefix);
-  const kind = { sessionChanges: choice?.sessionChanges ?? false };
   // The choice and every mark in one write: each provider computes once, for the new session.
+  // Another session's new queries win over the marks: its pages show loading meanwhile.
   writeAtOnce(store, (set) => {
-    if (choice) set(selectedAcademicSessionIdProvider, choice.academicSessionId);
-    for (const target of targets) target.markStale?.(set, kind);
+    if (choice) set(chooseAcademicSessionAtom, choice);
+    for (const target of targets) target.markStale?.(set);
   });
   await Promise.allSettled(targets.flatMap((target) => target.refreshed?.(store) ?? []));
 }
@@ -54,7 +53,8 @@ export function refreshStudentParentData(
 
 /**
  * The session selector's choice: writes it and runs the shared refresh as one step. Another
- * session than the one shown reloads (pages show loading meanwhile); the one shown refreshes
+ * session than the one shown is a new query for every session-scoped feed (pages show loading,
+ * never the old session's content, and their filters start again); the one shown refreshes
  * (pages keep their content).
  */
 export function chooseAcademicSession(
@@ -64,7 +64,7 @@ export function chooseAcademicSession(
 ): Promise<void> {
   return sharedRefresh(store, targets, {
     academicSessionId: choice.academicSessionId,
-    sessionChanges: choice.academicSessionId !== choice.shownId,
+    changesSession: choice.academicSessionId !== choice.shownId,
   });
 }
 

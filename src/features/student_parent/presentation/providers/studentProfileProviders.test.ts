@@ -17,7 +17,20 @@ import {
   studentProfileProvider,
   visibleEnrollments,
 } from '@/features/student_parent/presentation/providers/studentProfileProviders';
-import { attendanceProvider } from '@/features/student_parent/presentation/providers/attendanceProviders';
+import type { DataProvider } from '@/core/providers/dataProvider';
+import {
+  attendanceProvider,
+  attendanceQueryProvider,
+} from '@/features/student_parent/presentation/providers/attendanceProviders';
+import { examsProvider } from '@/features/student_parent/presentation/providers/examProviders';
+import { feeDetailsProvider } from '@/features/student_parent/presentation/providers/feesProviders';
+import { homeworkPlannerProvider } from '@/features/student_parent/presentation/providers/homeworkProviders';
+import {
+  noticesProvider,
+  noticesQueryProvider,
+} from '@/features/student_parent/presentation/providers/noticesProviders';
+import { NoticesQuery } from '@/features/student_parent/presentation/providers/noticesQuery';
+import { refreshTargets } from '@/features/student_parent/presentation/providers/refreshTargets';
 import {
   chooseAcademicSession,
   refreshStudentParentData,
@@ -185,10 +198,11 @@ describe('profile providers against the dev backend', () => {
         store,
       );
       expect(store.get(selectedAcademicSessionIdProvider)).toBe(SESSION_PREVIOUS);
-      expect(store.get(studentProfileProvider.state)).toMatchObject({
-        isReloading: true,
-        isRefreshing: false,
-      });
+      // A new query: the old session's record is not even at hand.
+      const watched: DataProvider<unknown>[] = [studentProfileProvider, attendanceProvider];
+      for (const feed of watched) {
+        expect(store.get(feed.state)).toMatchObject({ hasValue: false, value: undefined });
+      }
       await choice;
       expect(sent('/api/mobile/profile/')).toEqual([
         `/api/mobile/profile/?academic_session_id=${SESSION_PREVIOUS}`,
@@ -199,6 +213,82 @@ describe('profile providers against the dev backend', () => {
       );
       stop();
     });
+
+    // Every session-scoped feed of the shared refresh, with its path.
+    const feeds: ReadonlyArray<[string, DataProvider<unknown>]> = [
+      ['/api/mobile/fees/', feeDetailsProvider],
+      ['/api/mobile/attendance/', attendanceProvider],
+      ['/api/mobile/homework/', homeworkPlannerProvider],
+      ['/api/mobile/notices/', noticesProvider],
+      ['/api/mobile/exams/', examsProvider],
+      ['/api/mobile/profile/', studentProfileProvider],
+    ];
+
+    it('the table below covers every feed the shared refresh waits for', () => {
+      const waited = refreshTargets.filter((t) => t.refreshed).map((t) => t.prefix);
+      expect(feeds.map(([path]) => path).sort()).toEqual([...waited].sort());
+    });
+
+    it.each(feeds)(
+      '%s: another session drops the old answer at once and asks once for the new one',
+      async (path, feed) => {
+        const stop = store.sub(feed.state, () => undefined);
+        const old = await store.get(feed.future);
+        await settle();
+        requests.length = 0;
+
+        const choice = chooseAcademicSession(
+          { academicSessionId: SESSION_PREVIOUS, shownId: SESSION_ACTIVE },
+          store,
+        );
+        expect(store.get(feed.state)).toMatchObject({ hasValue: false, value: undefined });
+        await choice;
+        await settle();
+        expect(sent(path)).toHaveLength(1);
+        expect(sent(path)[0]).toContain(`academic_session_id=${String(SESSION_PREVIOUS)}`);
+        const shown = store.get(feed.state);
+        expect(shown).toMatchObject({ hasValue: true, isLoading: false });
+        expect(shown.value).not.toEqual(old);
+        stop();
+      },
+    );
+
+    it.each<[string, () => void, () => unknown, unknown]>([
+      [
+        'notice filters',
+        () => store.set(noticesQueryProvider, new NoticesQuery({ category: 'EXAM', unread: true })),
+        () => store.get(noticesQueryProvider).equals(new NoticesQuery()),
+        true,
+      ],
+      [
+        'attendance status and batch',
+        () =>
+          store.set(attendanceQueryProvider, (q) =>
+            q.copyWith({ status: 'ABSENT', batchId: '41' }),
+          ),
+        () => {
+          const { status, batchId } = store.get(attendanceQueryProvider);
+          return { status, batchId };
+        },
+        { status: '', batchId: '' },
+      ],
+    ])(
+      '%s start again in another session and stay for the shown one',
+      async (_n, choose, read, cleared) => {
+        choose();
+        const chosen = read();
+        await chooseAcademicSession(
+          { academicSessionId: SESSION_ACTIVE, shownId: SESSION_ACTIVE },
+          store,
+        );
+        expect(read()).toEqual(chosen);
+        await chooseAcademicSession(
+          { academicSessionId: SESSION_PREVIOUS, shownId: SESSION_ACTIVE },
+          store,
+        );
+        expect(read()).toEqual(cleared);
+      },
+    );
 
     it('refreshes the shown session and keeps its record on screen meanwhile', async () => {
       const stop = await watchedFeeds();

@@ -1,11 +1,13 @@
 // The student profile and the academic session the whole app is scoped to.
-// Session-scoped feeds await `effectiveAcademicSessionIdProvider.future` and
-// nothing else of this module, so a new choice reaches all of them at once.
+// Session-scoped feeds await `effectiveAcademicSessionIdProvider.future`, so a
+// new choice reaches all of them at once. Each also registers, next to its
+// declaration, what another session starts again (its query, its page's
+// filters): another session is a new query, never a refresh of the old one.
 import { ProviderTimeout } from '@/core/config/timings';
 import { apiClientProvider } from '@/core/providers/coreProviders';
 import { dataProvider, withTimeout } from '@/core/providers/dataProvider';
 import { registerSessionReset } from '@/core/providers/sessionReset';
-import { atom } from '@/core/providers/store';
+import { atom, type Setter } from '@/core/providers/store';
 import type {
   AcademicSessionModel,
   StudentEnrollmentModel,
@@ -28,6 +30,31 @@ export const selectedAcademicSessionIdProvider = atom<number | null>(null);
 
 registerSessionReset((store) => store.set(selectedAcademicSessionIdProvider, null));
 
+type SessionChange = (set: Setter) => void;
+
+const sessionChanges = new Set<SessionChange>();
+
+/**
+ * Registers what starts again when another academic session is chosen: a session-scoped
+ * provider's new query (`set(provider.reloadAtom)`), filters chosen in the old session. It runs
+ * inside the choice's own store write.
+ */
+export function registerAcademicSessionChange(change: SessionChange): void {
+  sessionChanges.add(change);
+}
+
+export interface AcademicSessionChoice {
+  readonly academicSessionId: number;
+  /** Another session than the one shown: everything registered starts again. */
+  readonly changesSession: boolean;
+}
+
+/** Writes the choice; inside a caller's `writeAtOnce` it is one step with the caller's writes. */
+export const chooseAcademicSessionAtom = atom(null, (_get, set, choice: AcademicSessionChoice) => {
+  set(selectedAcademicSessionIdProvider, choice.academicSessionId);
+  if (choice.changesSession) for (const change of sessionChanges) change(set);
+});
+
 export const studentProfileProvider = dataProvider({
   // The no-session profile rides on the bootstrap, which has its own longer limit.
   timeoutMs: ProviderTimeout.bootstrap,
@@ -45,6 +72,8 @@ export const studentProfileProvider = dataProvider({
 });
 
 registerSessionReset((store) => studentProfileProvider.reset(store));
+// The selector keeps offering the last good session list (`lastValue`) through the reload.
+registerAcademicSessionChange((set) => set(studentProfileProvider.reloadAtom));
 
 /** The chosen id when the profile lists it, else the active session, else the first, else null. */
 export function effectiveAcademicSessionId(
@@ -69,6 +98,7 @@ export const effectiveAcademicSessionIdProvider = dataProvider({
 });
 
 registerSessionReset((store) => effectiveAcademicSessionIdProvider.reset(store));
+registerAcademicSessionChange((set) => set(effectiveAcademicSessionIdProvider.reloadAtom));
 
 /** The session the profile page shows for the chosen id. */
 export function selectedAcademicSession(

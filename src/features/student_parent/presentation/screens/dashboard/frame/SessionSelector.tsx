@@ -1,6 +1,7 @@
 // The academic session drop-down of the phone header (dark ground) and the
-// wide top bar (light ground). Both show the same choice; choosing starts the
-// shared refresh so every session-scoped page reloads for the new id. While
+// wide top bar (light ground). Both show the same choice; choosing another
+// session starts a new query on every session-scoped page (loading view, then
+// the new session's content; filters start again). While
 // the profile holds an error the last good session list stays on offer, so a
 // session whose profile fails can be left for another.
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
