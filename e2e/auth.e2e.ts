@@ -217,12 +217,16 @@ test('tokens revoked mid-session bring back the login screen for good', async ({
 });
 
 test('a refresh that cannot reach the backend keeps the session', async ({ page, request }) => {
+  const api = trackApiRequests(page);
   await page.goto('/');
   await signIn(page, 'student01');
   await expect(dashboard(page)).toBeVisible();
+  await api.settled();
 
-  await expireAccessTokens(request, 'student01');
+  // The refresh fails before the token expires: a request of the dashboard's own that met the
+  // expiry first would otherwise refresh it for good.
   await addFault(request, { path: '/api/mobile/auth/refresh/', drop: true });
+  await expireAccessTokens(request, 'student01');
   await openFromMenu(page, 'Attendance');
   await expect(pageTitle(page)).toHaveText('Attendance');
   await expect(page.getByRole('heading', { name: 'Could not load attendance' })).toBeVisible();

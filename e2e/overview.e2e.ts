@@ -31,7 +31,9 @@ async function openOverview(page: Page, username: string): Promise<BootstrapAnsw
   await page.goto('/');
   await signIn(page, username);
   await expect(region(page, 'Today focus')).toBeVisible();
-  return JSON.parse((await answer.body).toString('utf8')) as BootstrapAnswer;
+  // A failed bootstrap (a fault) answers with no body.
+  const text = (await answer.body).toString('utf8');
+  return (text ? JSON.parse(text) : {}) as BootstrapAnswer;
 }
 
 const dateText = /\d\d\/\d\d\/\d{4}/;
