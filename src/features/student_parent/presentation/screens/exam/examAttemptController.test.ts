@@ -397,6 +397,29 @@ describe('ExamAttemptController countdown', () => {
     expect(controller.isLocked).toBe(false);
   });
 
+  it('ends without claiming a submission when the backend says the time is over', async () => {
+    submitAnswers = [
+      () =>
+        Promise.reject(
+          new ApiException('The time for this exam is over.', {
+            statusCode: 400,
+            code: 'attempt_expired',
+          }),
+        ),
+    ];
+    const controller = controllerFor();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(ui.successes).toEqual([]);
+    expect(messages.map((m) => [m.title, m.message])).toEqual([
+      ['Time Is Over', 'The time for this exam is over.'],
+    ]);
+    expect(ui.closed).toBe(1);
+    expect(controller.isLocked).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sent).toHaveLength(1);
+  });
+
   it('does not try a refused automatic submission again by itself', async () => {
     submitAnswers = [
       () => Promise.reject(new ApiException('Bad option.', { statusCode: 400, code: 'invalid' })),

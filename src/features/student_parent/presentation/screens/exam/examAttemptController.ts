@@ -22,6 +22,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
+import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { ExamAttemptTimings } from '@/core/config/timings';
 import { studentErrorText } from '@/core/errors/errorText';
 import type { AppLifecycleState } from '@/core/platform/appLifecycle';
@@ -66,6 +67,12 @@ export const AttemptMessages = {
     title: 'Upload in Progress',
     message:
       'Please wait for your solution or rough-work image to finish uploading before submitting.',
+  },
+  timeOver: {
+    kind: ExamMessageType.error,
+    icon: TimerOffRounded,
+    title: 'Time Is Over',
+    message: 'The time for this exam is over. Your answers could not be sent.',
   },
   notAPhoto: {
     kind: ExamMessageType.error,
@@ -490,6 +497,13 @@ export class ExamAttemptController {
         // The backend has this attempt already (a reply lost on the way, another device).
         this.set({ submitted: true, retry: null });
         await ui.showSuccess(null);
+        ui.close();
+        return;
+      }
+      if (kind === 'expired') {
+        // The backend takes nothing more for this attempt: say so, never "submitted".
+        this.set({ submitted: true, retry: null });
+        await ui.showMessage(failure(AttemptMessages.timeOver.title, TimerOffRounded, error));
         ui.close();
         return;
       }

@@ -21,6 +21,14 @@ describe('submitFailureKind', () => {
       new ApiException('Attempt already submitted', { statusCode: 400 }),
       'closed',
     ],
+    [
+      'the time is over, by code',
+      new ApiException('The time for this exam is over.', {
+        statusCode: 400,
+        code: 'attempt_expired',
+      }),
+      'expired',
+    ],
     ['409 conflict', new ApiException('Conflict.', { statusCode: 409 }), 'closed'],
     ['410 gone', new ApiException('Gone.', { statusCode: 410 }), 'closed'],
     [
