@@ -326,19 +326,20 @@ export class FolderFileArea implements FileArea {
     return this.area.persistent;
   }
 
-  createFolder(path: string): Promise<void> {
-    return this.area.createFolder(this.#inside(path));
+  // Async, so a bad path is a rejection like the other areas', not a throw.
+  async createFolder(path: string): Promise<void> {
+    await this.area.createFolder(this.#inside(path));
   }
 
-  exists(path: string): Promise<boolean> {
+  async exists(path: string): Promise<boolean> {
     return this.area.exists(this.#inside(path));
   }
 
-  writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    return this.area.writeFile(this.#inside(path), bytes);
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.area.writeFile(this.#inside(path), bytes);
   }
 
-  readFile(path: string): Promise<Blob | null> {
+  async readFile(path: string): Promise<Blob | null> {
     return this.area.readFile(this.#inside(path));
   }
 
@@ -352,11 +353,11 @@ export class FolderFileArea implements FileArea {
     return file === null ? null : { ...file, path };
   }
 
-  deleteFile(path: string): Promise<boolean> {
+  async deleteFile(path: string): Promise<boolean> {
     return this.area.deleteFile(this.#inside(path));
   }
 
-  deleteFolder(path: string): Promise<boolean> {
+  async deleteFolder(path: string): Promise<boolean> {
     return this.area.deleteFolder(this.#inside(path));
   }
 

@@ -246,6 +246,8 @@ export class SecureStorageStore {
         db.onversionchange = () => {
           db.close();
           forget();
+          // Another tab deletes the database (a sign-out): the key goes with it.
+          this.key = null;
         };
         return db;
       },
