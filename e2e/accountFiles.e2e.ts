@@ -5,6 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import { accountFolder, accountPath } from './support/accountFiles.ts';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { backendOrigin, resetBackend, signIn } from './support/backend.ts';
 import { isPhone } from './support/navigation.ts';
 
@@ -76,9 +77,17 @@ async function openDownloads(page: Page) {
   await expect(page.getByRole('heading', { name: 'Saved files' })).toBeVisible();
 }
 
-async function signOut(page: Page, choice: 'Keep files' | 'default' | null) {
+async function signOut(page: Page, choice: 'Keep files' | 'Cancel' | 'default' | null) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
+  if (choice === 'Cancel') {
+    const ask = page.getByRole('dialog', { name: keepQuestion });
+    await expectNoSeriousA11yViolations(page);
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(ask).toBeHidden();
+    await expect(pageHeading(page)).toBeVisible();
+    return;
+  }
   if (choice !== null) {
     const ask = page.getByRole('dialog', { name: keepQuestion });
     await expect(ask).toBeVisible();
@@ -185,6 +194,10 @@ test('kept files stay hidden from student02 and come back for student01', async 
   test.slow();
   await start(page, 'student01');
   await saveReceipt(page);
+  // "Cancel" stays signed in, with the files.
+  await signOut(page, 'Cancel');
+  await openDownloads(page);
+  await expect(savedFiles(page).getByRole('listitem', { name: receipt })).toBeVisible();
   await signOut(page, 'Keep files');
   await expect.poll(() => trayTexts(page)).toEqual([]);
   expect(await filesUnder(page, accountPath('Download', 'student01'))).toEqual([
