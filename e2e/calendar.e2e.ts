@@ -8,6 +8,7 @@ import { readCalendar } from '../src/test/calendarReader.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { resetBackend } from './support/backend.ts';
 import { signInAs } from './support/navigation.ts';
+import { accountPath } from './support/accountFiles.ts';
 
 const folder = 'Download/Brisela Calendar';
 const zone = 'Asia/Kolkata';
@@ -26,7 +27,7 @@ function savedFiles(page: Page, path: string): Promise<string[]> {
     const names: string[] = [];
     for await (const name of dir.keys()) names.push(name);
     return names.sort();
-  }, path.split('/'));
+  }, accountPath(path).split('/'));
 }
 
 /** Taps "Add to calendar"; the file handed to the browser's download, read back. */

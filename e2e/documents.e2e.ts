@@ -5,6 +5,7 @@ import { expect, test } from './support/test.ts';
 import { makePagedPdf } from '../devserver/binary.ts';
 import { addFault, recordApiRequests, resetBackend } from './support/backend.ts';
 import { isPhone, openProfile, signInAs } from './support/navigation.ts';
+import { accountPath } from './support/accountFiles.ts';
 
 const folder = 'Download/Green_Valley_Public_School_Document';
 const reportCard = 'Report Card - Term 1';
@@ -65,7 +66,7 @@ function savedFiles(page: Page, path: string): Promise<string[]> {
     const names: string[] = [];
     for await (const name of folder.keys()) names.push(name);
     return names.sort();
-  }, path.split('/'));
+  }, accountPath(path).split('/'));
 }
 
 async function confirmSaved(page: Page, path: string) {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import { addFault, resetBackend } from './support/backend.ts';
 import { openProfile, signInAs } from './support/navigation.ts';
+import { accountPath } from './support/accountFiles.ts';
 
 // The one document of student01's profile card that is downloaded rather than
 // previewed: a Word file with no title, so its notifications read "document-304".
@@ -37,7 +38,7 @@ function savedFiles(page: Page, path: string): Promise<string[]> {
     const names: string[] = [];
     for await (const name of folder.keys()) names.push(name);
     return names.sort();
-  }, path.split('/'));
+  }, accountPath(path).split('/'));
 }
 
 async function openDocuments(page: Page) {
@@ -129,15 +130,18 @@ test.describe('with notifications granted', () => {
         }),
       ]);
     expect(
-      await page.evaluate(() =>
-        navigator.storage.getDirectory().then(async (root) => {
-          try {
-            await root.getDirectoryHandle('Download');
-            return true;
-          } catch {
-            return false;
-          }
-        }),
+      await page.evaluate(
+        (segments) =>
+          navigator.storage.getDirectory().then(async (root) => {
+            try {
+              let folder = root;
+              for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+              return true;
+            } catch {
+              return false;
+            }
+          }),
+        accountPath('Download').split('/'),
       ),
     ).toBe(false);
   });

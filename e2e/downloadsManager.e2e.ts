@@ -6,6 +6,7 @@ import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { resetBackend } from './support/backend.ts';
 import { isPhone, openProfile, signInAs } from './support/navigation.ts';
+import { accountPath } from './support/accountFiles.ts';
 
 const receiptFolder = 'Brisela Receipts';
 const documentFolder = 'Green_Valley_Public_School_Document';
@@ -26,12 +27,15 @@ function sizeText(bytes: number): string {
 
 /** The size of a saved file, read from the origin-private file system itself. */
 function storedSize(page: Page, path: string): Promise<number> {
-  return page.evaluate(async (segments) => {
-    let folder = await navigator.storage.getDirectory();
-    const name = segments.pop() ?? '';
-    for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
-    return (await (await folder.getFileHandle(name)).getFile()).size;
-  }, `Download/${path}`.split('/'));
+  return page.evaluate(
+    async (segments) => {
+      let folder = await navigator.storage.getDirectory();
+      const name = segments.pop() ?? '';
+      for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+      return (await (await folder.getFileHandle(name)).getFile()).size;
+    },
+    accountPath(`Download/${path}`).split('/'),
+  );
 }
 
 async function closeDialog(page: Page, title: string) {

@@ -3,6 +3,7 @@ import type { Download, Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import { addFault, recordApiRequests, resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';
+import { accountPath } from './support/accountFiles.ts';
 
 const folder = 'Download/Brisela Receipts';
 const logoPath = '/media/institute/logo.png';
@@ -79,7 +80,7 @@ function savedReceipt(page: Page, name: string): Promise<SavedReceipt> {
       }
       return { names: names.sort(), width: image.width, height: image.height, green, indigo };
     },
-    { path: folder, file: name },
+    { path: accountPath(folder), file: name },
   );
 }
 

@@ -5,6 +5,7 @@ import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';
+import { accountPath } from './support/accountFiles.ts';
 
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 const sectionHeaders = (page: Page) =>
@@ -47,7 +48,7 @@ function savedFiles(page: Page, path: string): Promise<string[]> {
     const names: string[] = [];
     for await (const name of folder.keys()) names.push(name);
     return names.sort();
-  }, path.split('/'));
+  }, accountPath(path).split('/'));
 }
 
 test.beforeEach(async ({ request }) => {

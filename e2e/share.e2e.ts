@@ -6,6 +6,7 @@ import { expect, test } from './support/test.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { captureBody, resetBackend } from './support/backend.ts';
 import { isPhone, signInAs } from './support/navigation.ts';
+import { accountPath } from './support/accountFiles.ts';
 
 interface SharedFile {
   name: string;
@@ -67,7 +68,7 @@ function savedSize(page: Page, path: string): Promise<number> {
     let folder = await navigator.storage.getDirectory();
     for (const segment of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(segment);
     return (await (await folder.getFileHandle(segments.at(-1) ?? '')).getFile()).size;
-  }, path.split('/'));
+  }, accountPath(path).split('/'));
 }
 
 async function openFromMenu(page: Page, entry: string, title: string) {

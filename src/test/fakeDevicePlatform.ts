@@ -13,6 +13,8 @@ export class FakeNotificationPlatform implements LocalNotificationsPlatform {
   readonly channels: string[] = [];
   initializeCalls = 0;
   launchPayload: string | null = null;
+  /** How many of `shown` a `closeAll` has taken off the screen. */
+  closedBefore = 0;
   /** Makes every show fail, like a platform that refuses notifications. */
   failShow = false;
   #onTap: ((payload: string | null) => void) | null = null;
@@ -40,10 +42,15 @@ export class FakeNotificationPlatform implements LocalNotificationsPlatform {
     return Promise.resolve();
   }
 
-  /** What is on screen: the latest notification of each id. */
+  closeAll(): Promise<void> {
+    this.closedBefore = this.shown.length;
+    return Promise.resolve();
+  }
+
+  /** What is on screen: the latest notification of each id shown since the last `closeAll`. */
   get onScreen(): LocalNotificationRequest[] {
     const byId = new Map<number, LocalNotificationRequest>();
-    for (const request of this.shown) byId.set(request.id, request);
+    for (const request of this.shown.slice(this.closedBefore)) byId.set(request.id, request);
     return [...byId.values()];
   }
 

@@ -2,7 +2,9 @@
 // browser it is the origin-private file system (OPFS); where that is missing
 // (older browsers, some private windows) an in-memory area serves for the
 // life of the page. Paths are relative, "/"-separated, like
-// "Download/Brisela Receipts/fee-receipt-57.jpg".
+// "Download/Brisela Receipts/fee-receipt-57.jpg". The app sees only the
+// signed-in account's own folder of it (`fileArea()`); accountFiles.ts
+// chooses that folder.
 
 export interface FileArea {
   /** Creates the folder and any missing parents. */
@@ -19,6 +21,8 @@ export interface FileArea {
   stat(path: string): Promise<FileAreaFile | null>;
   /** Removes the file; false when there was none. Folders are left alone. */
   deleteFile(path: string): Promise<boolean>;
+  /** Removes the folder with everything in it; false when there was none. */
+  deleteFolder(path: string): Promise<boolean>;
   /** True when files outlive the page (false for the in-memory area). */
   readonly persistent: boolean;
 }
@@ -121,6 +125,19 @@ export class MemoryFileArea implements FileArea {
     return this.#files.delete(path);
   }
 
+  async deleteFolder(path: string): Promise<boolean> {
+    const prefix = `${pathSegments(path).join('/')}/`;
+    await Promise.resolve();
+    if (!this.#folders.has(path)) return false;
+    for (const file of [...this.#files.keys()]) {
+      if (file.startsWith(prefix)) this.#files.delete(file);
+    }
+    for (const folder of [...this.#folders]) {
+      if (folder === path || folder.startsWith(prefix)) this.#folders.delete(folder);
+    }
+    return true;
+  }
+
   /** Every stored file path, sorted (tests). */
   get filePaths(): string[] {
     return [...this.#files.keys()].sort();
@@ -213,6 +230,22 @@ export class OpfsFileArea implements FileArea {
     }
   }
 
+  async deleteFolder(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    const name = segments.pop() ?? '';
+    const parent = await this.#folder(segments, false);
+    if (!parent) return false;
+    try {
+      // Looked up first: removeEntry would also take a file of that name.
+      await parent.getDirectoryHandle(name);
+      await parent.removeEntry(name, { recursive: true });
+      return true;
+    } catch (error) {
+      if (isNotFound(error) || isTypeMismatch(error)) return false;
+      throw error;
+    }
+  }
+
   async #folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
     let folder = this.root;
     for (const segment of segments) {
@@ -278,17 +311,110 @@ async function openBrowserFileArea(): Promise<FileArea> {
   return new MemoryFileArea();
 }
 
-let current: Promise<FileArea> | null = null;
+/** One folder of another area, seen as a whole area: its paths are relative to the folder. */
+export class FolderFileArea implements FileArea {
+  readonly #prefix: string;
 
-/** The app's file area, opened on first use. */
-export function fileArea(): Promise<FileArea> {
-  current ??= openBrowserFileArea();
-  return current;
+  constructor(
+    private readonly area: FileArea,
+    folder: string,
+  ) {
+    this.#prefix = `${pathSegments(folder).join('/')}/`;
+  }
+
+  get persistent(): boolean {
+    return this.area.persistent;
+  }
+
+  // Async, so a bad path is a rejection like the other areas', not a throw.
+  async createFolder(path: string): Promise<void> {
+    await this.area.createFolder(this.#inside(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.area.exists(this.#inside(path));
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.area.writeFile(this.#inside(path), bytes);
+  }
+
+  async readFile(path: string): Promise<Blob | null> {
+    return this.area.readFile(this.#inside(path));
+  }
+
+  async listFiles(folder: string): Promise<FileAreaFile[]> {
+    const files = await this.area.listFiles(this.#inside(folder));
+    return files.map((file) => ({ ...file, path: file.path.slice(this.#prefix.length) }));
+  }
+
+  async stat(path: string): Promise<FileAreaFile | null> {
+    const file = await this.area.stat(this.#inside(path));
+    return file === null ? null : { ...file, path };
+  }
+
+  async deleteFile(path: string): Promise<boolean> {
+    return this.area.deleteFile(this.#inside(path));
+  }
+
+  async deleteFolder(path: string): Promise<boolean> {
+    return this.area.deleteFolder(this.#inside(path));
+  }
+
+  // Checked here too, so a ".." can never climb out of the folder.
+  #inside(path: string): string {
+    return `${this.#prefix}${pathSegments(path).join('/')}`;
+  }
 }
 
-/** Swaps the file area (tests); null goes back to the browser's. */
+/** `fileArea()` while nobody is signed in: no account's files may be reached. */
+export class NoAccountFilesError extends Error {
+  constructor() {
+    super('Saved files are available only while signed in.');
+    this.name = 'NoAccountFilesError';
+  }
+}
+
+let device: Promise<FileArea> | null = null;
+let account: Promise<FileArea> | null = null;
+let replaced: Promise<FileArea> | null = null;
+
+/** The whole file area of the device, every account's folder in it, opened on first use. */
+export function deviceFileArea(): Promise<FileArea> {
+  device ??= openBrowserFileArea();
+  return device;
+}
+
+/** Swaps the device's file area (tests); null goes back to the browser's. */
+export function setDeviceFileArea(area: FileArea | null): void {
+  device = area ? Promise.resolve(area) : null;
+}
+
+/**
+ * The signed-in account's files: its own folder of the device's area, every path relative to
+ * it. Rejects with `NoAccountFilesError` while nobody is signed in.
+ */
+export function fileArea(): Promise<FileArea> {
+  return replaced ?? account ?? Promise.reject(new NoAccountFilesError());
+}
+
+/** Points `fileArea()` at this folder of the device's area (a sign-in); null: nobody's. */
+export function setAccountFolder(folder: Promise<string> | null): void {
+  if (folder === null) {
+    account = null;
+    return;
+  }
+  const opened = Promise.all([deviceFileArea(), folder]).then(
+    ([area, path]) => new FolderFileArea(area, path),
+  );
+  // A failure reaches whoever asks for the area; it is no unhandled rejection meanwhile.
+  opened.catch(() => undefined);
+  account = opened;
+}
+
+/** Swaps the signed-in account's area for `area` (tests); null goes back to the folder. */
 export function setFileArea(area: FileArea | null): void {
-  current = area ? Promise.resolve(area) : null;
+  replaced = area ? Promise.resolve(area) : null;
 }
 
 let localQueue: Promise<unknown> = Promise.resolve();

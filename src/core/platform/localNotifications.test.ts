@@ -159,6 +159,23 @@ describe('BrowserLocalNotifications', () => {
     expect(registration.getNotifications).toHaveBeenCalledWith({ tag: String(request().id) });
   });
 
+  it("closes every notification of the app's registration, pushes of the worker included", async () => {
+    stubNotifications('granted', 'granted');
+    const shown = [
+      'Fee received for Aarav',
+      'fee-receipt-8206.jpg',
+      'New update from your institute',
+    ];
+    const notifications = shown.map((title) => ({ title, close: vi.fn() }));
+    const registration = { getNotifications: vi.fn(() => Promise.resolve(notifications)) };
+    vi.spyOn(navigator.serviceWorker, 'getRegistration').mockResolvedValue(
+      registration as unknown as ServiceWorkerRegistration,
+    );
+    await new BrowserLocalNotifications().closeAll();
+    expect(registration.getNotifications).toHaveBeenCalledWith();
+    for (const notification of notifications) expect(notification.close).toHaveBeenCalledOnce();
+  });
+
   it('takes the launch payload by its id once and takes the id off the address', async () => {
     const launches = new LaunchStore({ indexedDB: new IDBFactory() });
     const id = await launches.put('{"a":1}');

@@ -65,6 +65,8 @@ export interface LocalNotificationsPlatform {
   takeLaunchPayload(): Promise<string | null>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;
+  /** Closes every notification the app shows, the service worker's pushes included. */
+  closeAll(): Promise<void>;
 }
 
 // Option names the DOM typings leave out.
@@ -170,6 +172,13 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
       const listed = await registration.getNotifications({ tag: options.tag });
       if (listed.length > 0) return;
     }
+  }
+
+  async closeAll(): Promise<void> {
+    if (!this.supported) return;
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return;
+    for (const notification of await registration.getNotifications()) notification.close();
   }
 }
 

@@ -12,6 +12,17 @@ export const autoOpenDownloadsKey = 'auto_open_downloads';
 export const backgroundRefreshEnabledKey = 'background_refresh_enabled';
 export const downloadFormatKey = 'download_format';
 export const appLockCredentialKey = 'app_lock_credential';
+/** The user whose data the device holds: kept through a refused session, gone at sign-out. */
+export const deviceUserIdKey = 'device_user_id';
+
+/** The device's own choices: carried over, under the new key, when the store starts over. */
+export const devicePreferenceKeys: readonly string[] = [
+  pushNotificationsEnabledKey,
+  autoOpenDownloadsKey,
+  backgroundRefreshEnabledKey,
+  downloadFormatKey,
+  appLockCredentialKey,
+];
 
 /** The report formats the backend offers; the first is the default. */
 export const downloadFormats = ['PDF', 'Excel', 'HTML'] as const;
@@ -31,6 +42,11 @@ export const authSessionKeys: readonly string[] = [
   instituteIdKey,
 ];
 
+function parseUserId(text: string | null): number | null {
+  const id = text === null || !/^-?\d+$/.test(text) ? Number.NaN : Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
 export interface AuthSession {
   accessToken: string;
   instituteId: number;
@@ -40,9 +56,12 @@ export interface AuthSession {
   username: string;
 }
 
-/** The part of the store the service needs; stand-ins may leave out the loss reports. */
+/**
+ * The part of the store the service needs; stand-ins may leave out the loss reports, and
+ * without `erase` starting over deletes the keys the service knows.
+ */
 export type SecureKeyValueStore = Pick<SecureStorageStore, 'read' | 'write' | 'delete'> &
-  Partial<Pick<SecureStorageStore, 'onValuesLost'>>;
+  Partial<Pick<SecureStorageStore, 'onValuesLost' | 'erase'>>;
 
 /** The signed-in session and the device's preferences, kept in the secure store. */
 export class SecureStorageService {
@@ -66,6 +85,34 @@ export class SecureStorageService {
     await Promise.all(authSessionKeys.map((key) => this.store.delete(key)));
   }
 
+  /**
+   * Sign-out or another user: the store's database goes (session, key and every value sealed
+   * under it) and a new key is made; the device preferences are written again under it.
+   */
+  async startOver(): Promise<void> {
+    const kept: [string, string][] = [];
+    for (const key of devicePreferenceKeys) {
+      const value = await this.readStoredPreference(key);
+      if (value !== null) kept.push([key, value]);
+    }
+    if (this.store.erase) {
+      await this.store.erase();
+    } else {
+      const known = [...authSessionKeys, deviceUserIdKey, ...devicePreferenceKeys];
+      await Promise.all(known.map((key) => this.store.delete(key)));
+    }
+    for (const [key, value] of kept) await this.store.write(key, value);
+  }
+
+  /** The user whose data this device holds, or null (none since the last sign-out). */
+  async getDeviceUserId(): Promise<number | null> {
+    return parseUserId(await this.store.read(deviceUserIdKey));
+  }
+
+  saveDeviceUserId(userId: number): Promise<void> {
+    return this.store.write(deviceUserIdKey, String(userId));
+  }
+
   /** The stored access token, or null. */
   getAccessToken(): Promise<string | null> {
     return this.store.read(accessTokenKey);
@@ -78,9 +125,7 @@ export class SecureStorageService {
 
   /** The stored user id, or null when none (or no whole number) is stored. */
   async getUserId(): Promise<number | null> {
-    const text = await this.store.read(userIdKey);
-    const id = text === null || !/^-?\d+$/.test(text) ? Number.NaN : Number(text);
-    return Number.isSafeInteger(id) ? id : null;
+    return parseUserId(await this.store.read(userIdKey));
   }
 
   /** The stored user name, or null. */

@@ -275,3 +275,27 @@ describe('SecureStorageStore', () => {
     expect(await store.read('a')).toBe('1');
   });
 });
+
+describe('SecureStorageStore.erase', () => {
+  it('deletes the key and every value; what was sealed never opens again, in this tab or another', async () => {
+    const { name } = freshDatabase();
+    const store = new SecureStorageStore({ databaseName: name });
+    // Another tab with its connection open: the deletion asks it to close and goes through.
+    const otherTab = new SecureStorageStore({ databaseName: name });
+    await store.write('refresh_token', 'r-1');
+    expect(await otherTab.read('refresh_token')).toBe('r-1');
+    const sealed = await store.sealText('answers', 'offline');
+
+    await store.erase();
+
+    expect((await indexedDB.databases()).map((db) => db.name)).not.toContain(name);
+    expect(await store.read('refresh_token')).toBeNull();
+    expect(await otherTab.read('refresh_token')).toBeNull();
+    expect(await store.openText(sealed, 'offline')).toBeNull();
+    expect(await otherTab.openText(sealed, 'offline')).toBeNull();
+    // Both tabs go on under the one new key.
+    await otherTab.write('refresh_token', 'r-2');
+    expect(await store.read('refresh_token')).toBe('r-2');
+    expect((await store.sealText('x', 'c')).keyId).not.toBe(sealed.keyId);
+  });
+});

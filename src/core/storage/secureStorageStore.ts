@@ -79,6 +79,17 @@ function openDatabase(name: string): Promise<IDBDatabase> {
   });
 }
 
+// Other tabs close their connections when asked (`onversionchange`), so a blocked deletion
+// goes through as soon as they have.
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onblocked = () => console.debug('Secure store deletion waits for other tabs.');
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB delete failed.'));
+  });
+}
+
 /** Completes with `result()` when the transaction has committed. */
 function committed<T>(transaction: IDBTransaction, result: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -175,6 +186,24 @@ export class SecureStorageStore {
     });
   }
 
+  /**
+   * Deletes the whole database: the key, its id and every sealed value. The next use makes a
+   * new database under a new key; another tab's instance finds that key as it would any
+   * replaced one. Nothing sealed before opens again.
+   */
+  async erase(): Promise<void> {
+    this.key = null;
+    const opened = this.database;
+    this.database = null;
+    if (opened) {
+      const db = await opened.catch(() => null);
+      db?.close();
+    }
+    if (typeof indexedDB !== 'undefined') await deleteDatabase(this.databaseName);
+    // A use that began meanwhile may have loaded the old key: it must not stay.
+    this.key = null;
+  }
+
   /** Seals `text` under the store's key with a fresh IV, bound to `context`. */
   async sealText(text: string, context: string): Promise<KeyedSeal> {
     const record = await this.currentKey();
@@ -217,6 +246,8 @@ export class SecureStorageStore {
         db.onversionchange = () => {
           db.close();
           forget();
+          // Another tab deletes the database (a sign-out): the key goes with it.
+          this.key = null;
         };
         return db;
       },

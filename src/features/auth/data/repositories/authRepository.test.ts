@@ -57,7 +57,7 @@ async function signedIn(store: MemoryKeyValueStore, storage: SecureStorageServic
 }
 
 describe('AuthRepository', () => {
-  it('stores the six session keys at sign-in, and an empty refresh token when none came', async () => {
+  it('stores the six session keys and the device’s user at sign-in, and an empty refresh token when none came', async () => {
     const { store, repository } = await setup((_req, res) =>
       sendJson(res, 200, { access: 'a1', user, token_type: 'Bearer', expires_in: '900' }),
     );
@@ -71,6 +71,7 @@ describe('AuthRepository', () => {
       username: 'student01',
       user_role: 'STUDENT_PARENT',
       institute_id: '3',
+      device_user_id: '17',
     });
     // With no usable refresh token the next start finds no session and asks nothing.
     expect(await repository.restoreSession()).toBeNull();
@@ -155,11 +156,9 @@ describe('AuthRepository with answers kept on the device', () => {
       sealer: new SecureStorageStore({ databaseName: `repository-secure-${count}` }),
       databaseName: `repository-answers-${count}`,
     });
-    const repository = new AuthRepository(
-      new AuthApiService(new ApiClient(storage)),
-      storage,
-      answers,
-    );
+    const repository = new AuthRepository(new AuthApiService(new ApiClient(storage)), storage, {
+      offline: answers,
+    });
     await repository.login('student01', 'secret');
     await answers.put(feesKey, { due: 1200 }, 5);
     return { store, storage, answers, repository };
@@ -233,12 +232,9 @@ describe('AuthRepository with exams in progress kept on the device', () => {
       sealer: secure,
       databaseName: `repository-attempts-${count}`,
     });
-    const repository = new AuthRepository(
-      new AuthApiService(new ApiClient(storage)),
-      storage,
-      undefined,
-      attempts,
-    );
+    const repository = new AuthRepository(new AuthApiService(new ApiClient(storage)), storage, {
+      savedAttempts: attempts,
+    });
     await attempts.save(saved(17));
     await attempts.save(saved(18));
     return { storage, attempts, repository };

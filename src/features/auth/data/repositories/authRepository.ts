@@ -1,6 +1,7 @@
 // Sign-in and sign-out with the stored session.
 import { ApiException, isNoAnswerError } from '@/core/errors/apiException';
 import type { JsonObject } from '@/core/network/jsonBody';
+import type { AccountFilesSession } from '@/core/platform/accountFiles';
 import type { SecureStorageService } from '@/core/storage/secureStorageService';
 import type { LoginResponseModel } from '@/features/auth/data/models/loginResponseModel';
 import { UserModel } from '@/features/auth/data/models/userModel';
@@ -31,12 +32,41 @@ const noOfflineSession: OfflineSession = {
   signOut: () => Promise.resolve(),
 };
 
-// The offline store is a convenience: its failures never fail a sign-in or a sign-out.
+const noAccountFiles: AccountFilesSession = {
+  open: () => Promise.resolve(),
+  close: () => Promise.resolve(),
+  signOut: () => Promise.resolve(),
+  forget: () => Promise.resolve(),
+};
+
+/** What the repository needs of the notification tray. */
+export interface NotificationTray {
+  /** Closes every notification the app shows. */
+  closeAll(): Promise<void>;
+}
+
+const noTray: NotificationTray = { closeAll: () => Promise.resolve() };
+
+/** The device's stores besides the secure store; each is left out where a test needs none. */
+export interface DeviceSessions {
+  offline?: OfflineSession;
+  savedAttempts?: SavedAttemptsSession;
+  files?: AccountFilesSession;
+  notifications?: NotificationTray;
+}
+
+export interface LogoutOptions {
+  /** The user chose to keep this account's saved files on the device (hidden from others). */
+  keepDownloads?: boolean;
+}
+
+// The device's stores never fail a sign-in or a sign-out: a step that fails is reported
+// and the others go on.
 async function quietly<T>(step: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await step();
   } catch (error) {
-    console.debug(`Offline answers: ${String(error)}`);
+    console.debug(`Device session step failed: ${String(error)}`);
     return fallback;
   }
 }
@@ -45,16 +75,30 @@ async function quietly<T>(step: () => Promise<T>, fallback: T): Promise<T> {
 export type PasswordChangeOutcome = 'signedInAgain' | 'signInNeeded';
 
 export class AuthRepository {
+  private readonly offline: OfflineSession;
+  private readonly savedAttempts: SavedAttemptsSession;
+  private readonly files: AccountFilesSession;
+  private readonly notifications: NotificationTray;
+
   constructor(
     private readonly api: AuthApiService,
     private readonly storage: SecureStorageService,
-    private readonly offline: OfflineSession = noOfflineSession,
-    private readonly savedAttempts: SavedAttemptsSession = noSavedAttempts,
-  ) {}
+    device: DeviceSessions = {},
+  ) {
+    this.offline = device.offline ?? noOfflineSession;
+    this.savedAttempts = device.savedAttempts ?? noSavedAttempts;
+    this.files = device.files ?? noAccountFiles;
+    this.notifications = device.notifications ?? noTray;
+  }
 
-  /** Signs in and stores the session. */
+  /**
+   * Signs in and stores the session. When the device still holds another user's data (their
+   * session was refused, not signed out), all of it goes first and the store gets a new key.
+   */
   async login(username: string, password: string): Promise<LoginResponseModel> {
     const response = await this.api.login(username, password);
+    const previous = await quietly(() => this.storage.getDeviceUserId(), null);
+    if (previous !== null && previous !== response.user.id) await this.forgetUser(previous);
     await this.storage.saveAuthSession({
       accessToken: response.access,
       refreshToken: response.refresh,
@@ -63,10 +107,26 @@ export class AuthRepository {
       role: response.user.role,
       instituteId: response.user.instituteId,
     });
-    await quietly(() => this.offline.signIn(response.user.id, response.user.toJson()), undefined);
-    // Another user never sees an exam left open on this device.
-    await quietly(() => this.savedAttempts.keepOnly(response.user.id), undefined);
+    await this.startSession(response.user);
     return response;
+  }
+
+  // The user's data on the device: answers, exams in progress and saved files are theirs.
+  private async startSession(user: UserModel): Promise<void> {
+    await quietly(() => this.storage.saveDeviceUserId(user.id), undefined);
+    await quietly(() => this.offline.signIn(user.id, user.toJson()), undefined);
+    // Another user never sees an exam left open on this device.
+    await quietly(() => this.savedAttempts.keepOnly(user.id), undefined);
+    await quietly(() => this.files.open(user.id), undefined);
+  }
+
+  // Another user signs in: nothing of the previous one stays, sealed or not.
+  private async forgetUser(previous: number): Promise<void> {
+    await quietly(() => this.offline.signOut(), undefined);
+    await quietly(() => this.savedAttempts.clear(), undefined);
+    await quietly(() => this.files.forget(previous), undefined);
+    await quietly(() => this.notifications.closeAll(), undefined);
+    await this.storage.startOver();
   }
 
   /**
@@ -96,8 +156,7 @@ export class AuthRepository {
       }
       return null;
     }
-    await quietly(() => this.offline.signIn(user.id, user.toJson()), undefined);
-    await quietly(() => this.savedAttempts.keepOnly(user.id), undefined);
+    await this.startSession(user);
     return user;
   }
 
@@ -108,7 +167,9 @@ export class AuthRepository {
     const kept = await quietly(() => this.offline.resume(userId), null);
     if (!kept) return null;
     const user = UserModel.fromJson(kept);
-    return user.id === userId ? user : null;
+    if (user.id !== userId) return null;
+    await quietly(() => this.files.open(user.id), undefined);
+    return user;
   }
 
   /**
@@ -120,17 +181,32 @@ export class AuthRepository {
     if (stored && stored !== refreshToken) return false;
     await this.storage.clearAuthSession();
     await quietly(() => this.offline.signOut(), undefined);
+    // Not a sign-out: the key, the exams in progress and the saved files stay for this user.
+    await quietly(() => this.files.close(), undefined);
     return true;
   }
 
   /**
-   * Deletes the stored session, every answer kept on the device and the exams in progress.
-   * A session the backend refused keeps those exams, for the same user's next sign-in.
+   * Deletes the stored session, every answer kept on the device, the exams in progress, the
+   * preview copies and (unless kept) the saved files, and closes the app's notifications; the
+   * secure store starts over under a new key. A session the backend refused keeps those
+   * exams, files and the key, for the same user's next sign-in.
    */
-  async logout(): Promise<void> {
+  async logout({ keepDownloads = false }: LogoutOptions = {}): Promise<void> {
+    const userId =
+      (await quietly(() => this.storage.getDeviceUserId(), null)) ??
+      (await quietly(() => this.storage.getUserId(), null));
     await quietly(() => this.offline.signOut(), undefined);
     await quietly(() => this.savedAttempts.clear(), undefined);
-    await this.storage.clearAuthSession();
+    await quietly(() => this.files.signOut(userId, { keepDownloads }), undefined);
+    await quietly(() => this.notifications.closeAll(), undefined);
+    try {
+      await this.storage.startOver();
+    } catch (error) {
+      // The database could not be deleted: at least the session goes.
+      await this.storage.clearAuthSession();
+      throw error;
+    }
   }
 
   /**

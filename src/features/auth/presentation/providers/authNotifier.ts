@@ -5,7 +5,10 @@ import type { ApiClient } from '@/core/network/apiClient';
 import type { SecureStorageService } from '@/core/storage/secureStorageService';
 import { ValueNotifier } from '@/core/providers/valueNotifier';
 import type { UserModel } from '@/features/auth/data/models/userModel';
-import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
+import type {
+  AuthRepository,
+  LogoutOptions,
+} from '@/features/auth/data/repositories/authRepository';
 import { AuthState, sessionEndedMessage } from '@/features/auth/presentation/providers/authState';
 
 /** What the notifier tells the data layer about the session. */
@@ -80,10 +83,10 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
   }
 
   /** Forgets the session everywhere, even when deleting the stored one fails. */
-  async logout(): Promise<void> {
+  async logout(options: LogoutOptions = {}): Promise<void> {
     let failure: unknown = null;
     try {
-      await this.repository.logout();
+      await this.repository.logout(options);
     } catch (error) {
       failure = error;
     }
@@ -102,7 +105,8 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
   /** The secure store lost the refresh token: a signed-in user is signed out. */
   async sessionLost(): Promise<void> {
     await this.endSession(async () => {
-      await this.repository.logout();
+      // Not the user's choice: their saved files stay, shown again at their next sign-in.
+      await this.repository.logout({ keepDownloads: true });
       return true;
     });
   }

@@ -5,6 +5,8 @@ import {
   savedAttemptStoreProvider,
   secureStorageServiceProvider,
 } from '@/core/providers/coreProviders';
+import { accountFiles } from '@/core/platform/accountFiles';
+import { localNotificationsPlatform } from '@/core/platform/localNotifications';
 import { notifierAtom } from '@/core/providers/notifierAtom';
 import { closeSession, openSession } from '@/core/providers/sessionReset';
 import { atom } from '@/core/providers/store';
@@ -19,12 +21,12 @@ export const authApiServiceProvider = atom((get) => new AuthApiService(get(apiCl
 
 export const authRepositoryProvider = atom(
   (get) =>
-    new AuthRepository(
-      get(authApiServiceProvider),
-      get(secureStorageServiceProvider),
-      get(offlineAnswerStoreProvider),
-      get(savedAttemptStoreProvider),
-    ),
+    new AuthRepository(get(authApiServiceProvider), get(secureStorageServiceProvider), {
+      offline: get(offlineAnswerStoreProvider),
+      savedAttempts: get(savedAttemptStoreProvider),
+      files: accountFiles,
+      notifications: { closeAll: () => localNotificationsPlatform().closeAll() },
+    }),
 );
 
 /** The notifier itself, for actions: sign in, restore, sign out. */

@@ -1,7 +1,7 @@
 // The auth state follows a session that ends under a signed-in user: a refresh
 // token the backend refuses, or a secure store that lost it.
 import type { ServerResponse } from 'node:http';
-import { createStore, set } from 'idb-keyval';
+import { promisifyRequest } from 'idb-keyval';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { ApiClient } from '@/core/network/apiClient';
@@ -139,9 +139,15 @@ describe('a secure store that loses the session', () => {
     const name = `auth-session-end-${++databaseCount}`;
     const store = new SecureStorageStore({ databaseName: name });
     const signed = await signedIn(refresh ? { store, refresh } : { store });
-    const raw = createStore(name, 'entries');
-    const garble = (keys: readonly string[]) =>
-      Promise.all(keys.map((key) => set(['value', key], 'garbage', raw)));
+    // A connection of its own that closes again: an open one would hold off the sign-out's
+    // deletion of the database, as no tab of the app does.
+    const garble = async (keys: readonly string[]) => {
+      const db = await promisifyRequest(indexedDB.open(name));
+      const transaction = db.transaction('entries', 'readwrite');
+      for (const key of keys) transaction.objectStore('entries').put('garbage', ['value', key]);
+      await promisifyRequest(transaction);
+      db.close();
+    };
     return { ...signed, garble };
   }
 

@@ -27,6 +27,7 @@ import { offerSavedAttempt } from './dashboard/exams/savedAttemptOffer';
 import { openResultFromNotification } from './dashboard/state/resultFromNotification';
 import { confirmSignOutWithSavedExam } from './dashboard/state/signOutExamWarning';
 import { signOutFromDashboard } from './dashboard/state/dashboardSignOut';
+import { askAboutSavedFiles } from './dashboard/state/signOutFilesQuestion';
 import { pageTitle } from './dashboard/state/destinations';
 import { openDeveloperDetails } from './developerDetailsScreen';
 import { openNotificationDetail } from './notificationDetailScreen';
@@ -116,6 +117,12 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
       loggingOutRef.current = false;
       return;
     }
+    // Then what becomes of this account's saved files.
+    const files = await askAboutSavedFiles();
+    if (files === null || !shown.current) {
+      loggingOutRef.current = false;
+      return;
+    }
     setLoggingOut(true);
     await signOutFromDashboard({
       unregisterPush: () => push.unregisterCurrentDevice(),
@@ -123,7 +130,7 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
         // A removal that failed or is still on its way keeps the listeners: nothing of this
         // session may be routed or shown after it.
         push.dispose();
-        return notifier.logout();
+        return notifier.logout({ keepDownloads: files === 'keep' });
       },
     });
   }, [notifier, push, user.id]);

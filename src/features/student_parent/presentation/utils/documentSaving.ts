@@ -1,17 +1,18 @@
 // Saving files into the device's download area without overwriting earlier
-// ones, and the preview copies of PDFs. Paths are those of the file area
-// (src/core/platform/fileArea.ts) and are what the user is shown, like
-// "Download/Brisela Receipts/fee-receipt-57.jpg".
+// ones, and the preview copies of PDFs. Paths are those of the signed-in
+// account's file area (src/core/platform/fileArea.ts) and are what the user
+// is shown, like "Download/Brisela Receipts/fee-receipt-57.jpg".
 import { ApiException } from '@/core/errors/apiException';
 import { LocalNotificationService } from '@/core/notifications/localNotificationService';
+import { accountDownloadsFolder, accountTemporaryFolder } from '@/core/platform/accountFiles';
 import { fileArea, withFileAreaLock } from '@/core/platform/fileArea';
 import { emptyDocumentMessage } from '@/features/student_parent/data/models/studentDocumentFile';
 import { safeFileName, splitExtension } from './documentFileNames';
 
 /** The public download folder of the file area. */
-export const platformDownloadDirectory = 'Download';
+export const platformDownloadDirectory = accountDownloadsFolder;
 /** The preview cache: the platform's temporary folder and "document_previews". */
-export const previewCacheDirectory = 'tmp/document_previews';
+export const previewCacheDirectory = `${accountTemporaryFolder}/document_previews`;
 
 /** The folder `folderName` of the download area, created with its parents when missing. */
 export async function localDownloadDirectory(folderName: string): Promise<string> {
