@@ -22,16 +22,19 @@ describe('localDay', () => {
     expect(await withDeviceZone(zone, () => localDay(new Date(moment)))).toEqual(expected);
   });
 
-  it.each(farZones)('in %s two moments an hour apart around local midnight are two days', async (zone) => {
-    const [before, after] = await withDeviceZone(zone, () => {
-      const midnight = new Date(2026, 6, 1);
-      return [
-        sameLocalDay(new Date(midnight.getTime() - 30 * 60_000), midnight),
-        sameLocalDay(new Date(midnight.getTime() + 30 * 60_000), midnight),
-      ];
-    });
-    expect([before, after]).toEqual([false, true]);
-  });
+  it.each(farZones)(
+    'in %s two moments an hour apart around local midnight are two days',
+    async (zone) => {
+      const [before, after] = await withDeviceZone(zone, () => {
+        const midnight = new Date(2026, 6, 1);
+        return [
+          sameLocalDay(new Date(midnight.getTime() - 30 * 60_000), midnight),
+          sameLocalDay(new Date(midnight.getTime() + 30 * 60_000), midnight),
+        ];
+      });
+      expect([before, after]).toEqual([false, true]);
+    },
+  );
 });
 
 describe('daysBetween', () => {
