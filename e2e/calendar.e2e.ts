@@ -29,6 +29,19 @@ function savedFiles(page: Page, path: string): Promise<string[]> {
   }, path.split('/'));
 }
 
+/** The second year of the session the timetable's heading names ("2026-2027 class timings…"). */
+async function sessionEndYear(page: Page): Promise<number> {
+  const line = await page.getByText(/^\d{4}-\d{4} class timings/).textContent();
+  return Number(/^\d{4}-(\d{4})/.exec(line ?? '')?.[1]);
+}
+
+/** "2027-01-04T13:30:00" as the timetable writes its time: "1:30 PM". */
+function clock12(localTime: string): string {
+  const [hour = 0, minute = 0] = (/T(\d\d):(\d\d)/.exec(localTime) ?? []).slice(1).map(Number);
+  const shown = hour % 12 === 0 ? 12 : hour % 12;
+  return `${String(shown)}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Taps "Add to calendar"; the file handed to the browser's download, read back. */
 async function addToCalendar(page: Page) {
   const handedOver = page.waitForEvent('download');
@@ -58,15 +71,30 @@ test('the timetable becomes one weekly event per class in the institute zone', a
   await expectNoSeriousA11yViolations(page);
   expect(await savedFiles(page, folder)).toEqual([name]);
 
-  // Class 10 - Section A meets Monday to Saturday, the Olympiad batch three afternoons.
+  // Class 10 - Section A meets Monday to Saturday, the Olympiad batch three afternoons, each
+  // until the end of the session: 31 March of its second year, 23:59:59 in Kolkata.
+  const until = `UNTIL=${String(await sessionEndYear(page))}0331T182959Z`;
   const school = calendar.events.filter((e) => e.summary.endsWith('· Class 10 - Section A'));
   const olympiad = calendar.events.filter((e) => e.summary.endsWith('· Science Olympiad Prep'));
   expect(school.map((e) => e.rrule)).toEqual(
-    ['MO', 'TU', 'WE', 'TH', 'FR', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day}`),
+    ['MO', 'TU', 'WE', 'TH', 'FR', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day};${until}`),
   );
   expect(olympiad.map((e) => e.rrule)).toEqual(
-    ['TU', 'TH', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day}`),
+    ['TU', 'TH', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day};${until}`),
   );
+  // Each class at the times its day shows on the timetable, whatever the browser's zone.
+  for (const [batch, events] of [
+    ['Class 10 - Section A', school],
+    ['Science Olympiad Prep', olympiad],
+  ] as const) {
+    const tiles = await page
+      .getByRole('region', { name: batch })
+      .getByRole('listitem')
+      .allTextContents();
+    expect(events.map((e) => `${clock12(e.localStart)} – ${clock12(e.localEnd ?? '')}`)).toEqual(
+      tiles.map((tile) => /\d{1,2}:\d{2} [AP]M – \d{1,2}:\d{2} [AP]M$/.exec(tile)?.[0]),
+    );
+  }
   expect(calendar.events).toHaveLength(9);
   expect(school[0]?.summary).toBe(
     'Mathematics, Science, English, Social Science, Hindi · Class 10 - Section A',
