@@ -35,6 +35,15 @@ async function sessionEndYear(page: Page): Promise<number> {
   return Number(/^\d{4}-(\d{4})/.exec(line ?? '')?.[1]);
 }
 
+/** The class times of a batch's day tiles, in the order shown ("8:00 AM – 1:30 PM"). */
+async function tileTimes(page: Page, batch: string): Promise<string[]> {
+  const tiles = await page
+    .getByRole('region', { name: batch })
+    .getByRole('listitem')
+    .allTextContents();
+  return tiles.map((tile) => /\d{1,2}:\d{2} [AP]M – \d{1,2}:\d{2} [AP]M$/.exec(tile)?.[0] ?? tile);
+}
+
 /** "2027-01-04T13:30:00" as the timetable writes its time: "1:30 PM". */
 function clock12(localTime: string): string {
   const [hour = 0, minute = 0] = (/T(\d\d):(\d\d)/.exec(localTime) ?? []).slice(1).map(Number);
@@ -61,6 +70,11 @@ test('the timetable becomes one weekly event per class in the institute zone', a
   await expect(page.getByText('My Weekly Timetable')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 
+  const shownTimes = {
+    'Class 10 - Section A': await tileTimes(page, 'Class 10 - Section A'),
+    'Science Olympiad Prep': await tileTimes(page, 'Science Olympiad Prep'),
+  };
+
   const { name, text, calendar } = await addToCalendar(page);
   expect(name).toMatch(/^timetable-.+\.ics$/);
   expect(text).toContain('BEGIN:VTIMEZONE');
@@ -83,18 +97,10 @@ test('the timetable becomes one weekly event per class in the institute zone', a
     ['TU', 'TH', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day};${until}`),
   );
   // Each class at the times its day shows on the timetable, whatever the browser's zone.
-  for (const [batch, events] of [
-    ['Class 10 - Section A', school],
-    ['Science Olympiad Prep', olympiad],
-  ] as const) {
-    const tiles = await page
-      .getByRole('region', { name: batch })
-      .getByRole('listitem')
-      .allTextContents();
-    expect(events.map((e) => `${clock12(e.localStart)} – ${clock12(e.localEnd ?? '')}`)).toEqual(
-      tiles.map((tile) => /\d{1,2}:\d{2} [AP]M – \d{1,2}:\d{2} [AP]M$/.exec(tile)?.[0]),
-    );
-  }
+  const written = (events: typeof school) =>
+    events.map((e) => `${clock12(e.localStart)} – ${clock12(e.localEnd ?? '')}`);
+  expect(written(school)).toEqual(shownTimes['Class 10 - Section A']);
+  expect(written(olympiad)).toEqual(shownTimes['Science Olympiad Prep']);
   expect(calendar.events).toHaveLength(9);
   expect(school[0]?.summary).toBe(
     'Mathematics, Science, English, Social Science, Hindi · Class 10 - Section A',
