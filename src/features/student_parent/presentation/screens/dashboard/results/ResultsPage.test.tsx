@@ -28,13 +28,14 @@ const exam = (id: number, title: string, subject: string, attempt?: Record<strin
 const published = exam(3, 'Grammar Test', 'English', {
   id: 13,
   status: 'submitted',
-  submitted_at: '2025-02-04T10:13:00+05:30',
+  // Afternoon in India: the same day on every device from New York to Kolkata.
+  submitted_at: '2025-02-04T16:13:00+05:30',
   can_view_result: true,
 });
 const waiting = exam(4, 'History Test', '', {
   id: 14,
   status: 'submitted',
-  submitted_at: '2025-02-05T11:21:00+05:30',
+  submitted_at: '2025-02-05T17:21:00+05:30',
 });
 const listAnswer = {
   exams: [
