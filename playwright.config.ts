@@ -29,11 +29,21 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // The users' clocks, not the test machine's: India on the phone, a zone with summer time
+  // on the wide screen, so no test passes only because the browser is on UTC.
   projects: [
     {
       name: 'phone',
-      use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+      use: {
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        timezoneId: 'Asia/Kolkata',
+      },
     },
-    { name: 'wide', use: { viewport: { width: 1280, height: 800 } } },
+    {
+      name: 'wide',
+      use: { viewport: { width: 1280, height: 800 }, timezoneId: 'America/New_York' },
+    },
   ],
 });

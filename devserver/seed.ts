@@ -18,6 +18,8 @@ export interface StudentSession {
   status: string;
   admission_number: string;
   joined_on: string;
+  /** The session's last day. */
+  end_date: string;
   current_school_name: string;
   current_school_address: string;
   previous_school_name: string;
@@ -356,6 +358,7 @@ export function createSeed(now: Date): Seed {
   const previousYear = `${startYear - 1}-${startYear}`;
   const activeStart = new Date(startYear, 3, 1);
   const previousEnd = addDays(activeStart, -1);
+  const activeEnd = new Date(startYear + 1, 2, 31);
   const inActive = (d: Date) => d >= activeStart;
 
   const instituteName = 'Green Valley Public School';
@@ -473,6 +476,7 @@ export function createSeed(now: Date): Seed {
           status: 'COMPLETED',
           admission_number: `${aaravAdmission}/${startYear - 1}`,
           joined_on: isoDate(new Date(startYear - 1, 3, 1)),
+          end_date: isoDate(previousEnd),
           current_school_name: instituteName,
           current_school_address: schoolAddress,
           previous_school_name: 'Little Blossoms Primary School',
@@ -485,6 +489,7 @@ export function createSeed(now: Date): Seed {
           status: 'ACTIVE',
           admission_number: `${aaravAdmission}/${startYear}`,
           joined_on: isoDate(activeStart),
+          end_date: isoDate(activeEnd),
           current_school_name: instituteName,
           current_school_address: schoolAddress,
           previous_school_name: instituteName,
@@ -636,6 +641,7 @@ export function createSeed(now: Date): Seed {
           status: 'ACTIVE',
           admission_number: `GVPS/${startYear}/0489`,
           joined_on: day(-3),
+          end_date: isoDate(activeEnd),
           current_school_name: instituteName,
           current_school_address: schoolAddress,
           previous_school_name: '',

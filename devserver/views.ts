@@ -51,6 +51,7 @@ function sessionJson(s: StudentSession): Json {
     academic_year: s.academic_year,
     status: s.status,
     joined_on: s.joined_on,
+    end_date: s.end_date,
     current_school_name: s.current_school_name,
     current_school_address: s.current_school_address,
     previous_school_name: s.previous_school_name,

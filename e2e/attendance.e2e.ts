@@ -7,15 +7,14 @@ import {
   resetBackend,
   signIn,
 } from './support/backend.ts';
+import { browserToday } from './support/browserClock.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${String(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const shown = (d: Date) =>
   `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${String(d.getFullYear())}`;
-const daysFromToday = (n: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
-};
+const daysFrom = (today: Date, n: number) =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 980;
 
@@ -49,8 +48,9 @@ test('the page shows the last 30 days', async ({ page }) => {
   const requests = recordApiRequests(page);
   await openAttendance(page);
 
-  const start = daysFromToday(-29);
-  const end = daysFromToday(0);
+  const today = await browserToday(page);
+  const start = daysFrom(today, -29);
+  const end = today;
   await expect(page.getByRole('button', { name: `Start date: ${shown(start)}` })).toBeVisible();
   await expect(page.getByRole('button', { name: `End date: ${shown(end)}` })).toBeVisible();
   await expect(page.getByText(`${shown(start)} to ${shown(end)}`)).toBeVisible();
@@ -106,8 +106,9 @@ test('a start after the end moves the end; "Recent 30 days" brings the window ba
 }) => {
   const requests = recordApiRequests(page);
   await openAttendance(page);
-  const start = daysFromToday(-29);
-  const end = daysFromToday(0);
+  const today = await browserToday(page);
+  const start = daysFrom(today, -29);
+  const end = today;
   await page.getByRole('button', { name: `End date: ${shown(end)}` }).click();
 
   // Cancelling changes nothing.
@@ -117,7 +118,7 @@ test('a start after the end moves the end; "Recent 30 days" brings the window ba
   await expect(endDialog).toHaveCount(0);
   expect(attendanceRequests(requests)).toHaveLength(1);
 
-  const later = daysFromToday(3);
+  const later = daysFrom(today, 3);
   await page.getByRole('button', { name: `Start date: ${shown(start)}` }).click();
   const dialog = page.getByRole('dialog', { name: 'Start date' });
   await expect(dialog.getByLabel('Start date')).toHaveValue(iso(start));
@@ -140,17 +141,18 @@ test('a start after the end moves the end; "Recent 30 days" brings the window ba
 
 test('a date outside the offered years cannot be confirmed', async ({ page }) => {
   await openAttendance(page);
+  const year = (await browserToday(page)).getFullYear();
   await page.getByRole('button', { name: /^Start date: / }).click();
   const dialog = page.getByRole('dialog', { name: 'Start date' });
   const field = dialog.getByLabel('Start date');
-  await field.fill(`${String(new Date().getFullYear() - 6)}-12-31`);
+  await field.fill(`${String(year - 6)}-12-31`);
   await expect(dialog.getByRole('button', { name: 'OK' })).toBeDisabled();
-  await field.fill(`${String(new Date().getFullYear() - 5)}-01-01`);
+  await field.fill(`${String(year - 5)}-01-01`);
   await expect(dialog.getByRole('button', { name: 'OK' })).toBeEnabled();
   await field.press('Enter');
   await expect(dialog).toHaveCount(0);
   await expect(
-    page.getByRole('button', { name: `Start date: 01/01/${String(new Date().getFullYear() - 5)}` }),
+    page.getByRole('button', { name: `Start date: 01/01/${String(year - 5)}` }),
   ).toBeVisible();
 });
 

@@ -30,6 +30,28 @@ function savedFiles(page: Page, path: string): Promise<string[]> {
   }, accountPath(path).split('/'));
 }
 
+/** The second year of the session the timetable's heading names ("2026-2027 class timings…"). */
+async function sessionEndYear(page: Page): Promise<number> {
+  const line = await page.getByText(/^\d{4}-\d{4} class timings/).textContent();
+  return Number(/^\d{4}-(\d{4})/.exec(line ?? '')?.[1]);
+}
+
+/** The class times of a batch's day tiles, in the order shown ("8:00 AM – 1:30 PM"). */
+async function tileTimes(page: Page, batch: string): Promise<string[]> {
+  const tiles = await page
+    .getByRole('region', { name: batch })
+    .getByRole('listitem')
+    .allTextContents();
+  return tiles.map((tile) => /\d{1,2}:\d{2} [AP]M – \d{1,2}:\d{2} [AP]M$/.exec(tile)?.[0] ?? tile);
+}
+
+/** "2027-01-04T13:30:00" as the timetable writes its time: "1:30 PM". */
+function clock12(localTime: string): string {
+  const [hour = 0, minute = 0] = (/T(\d\d):(\d\d)/.exec(localTime) ?? []).slice(1).map(Number);
+  const shown = hour % 12 === 0 ? 12 : hour % 12;
+  return `${String(shown)}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Taps "Add to calendar"; the file handed to the browser's download, read back. */
 async function addToCalendar(page: Page) {
   const handedOver = page.waitForEvent('download');
@@ -49,6 +71,11 @@ test('the timetable becomes one weekly event per class in the institute zone', a
   await expect(page.getByText('My Weekly Timetable')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 
+  const shownTimes = {
+    'Class 10 - Section A': await tileTimes(page, 'Class 10 - Section A'),
+    'Science Olympiad Prep': await tileTimes(page, 'Science Olympiad Prep'),
+  };
+
   const { name, text, calendar } = await addToCalendar(page);
   expect(name).toMatch(/^timetable-.+\.ics$/);
   expect(text).toContain('BEGIN:VTIMEZONE');
@@ -59,15 +86,22 @@ test('the timetable becomes one weekly event per class in the institute zone', a
   await expectNoSeriousA11yViolations(page);
   expect(await savedFiles(page, folder)).toEqual([name]);
 
-  // Class 10 - Section A meets Monday to Saturday, the Olympiad batch three afternoons.
+  // Class 10 - Section A meets Monday to Saturday, the Olympiad batch three afternoons, each
+  // until the end of the session: 31 March of its second year, 23:59:59 in Kolkata.
+  const until = `UNTIL=${String(await sessionEndYear(page))}0331T182959Z`;
   const school = calendar.events.filter((e) => e.summary.endsWith('· Class 10 - Section A'));
   const olympiad = calendar.events.filter((e) => e.summary.endsWith('· Science Olympiad Prep'));
   expect(school.map((e) => e.rrule)).toEqual(
-    ['MO', 'TU', 'WE', 'TH', 'FR', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day}`),
+    ['MO', 'TU', 'WE', 'TH', 'FR', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day};${until}`),
   );
   expect(olympiad.map((e) => e.rrule)).toEqual(
-    ['TU', 'TH', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day}`),
+    ['TU', 'TH', 'SA'].map((day) => `FREQ=WEEKLY;BYDAY=${day};${until}`),
   );
+  // Each class at the times its day shows on the timetable, whatever the browser's zone.
+  const written = (events: typeof school) =>
+    events.map((e) => `${clock12(e.localStart)} – ${clock12(e.localEnd ?? '')}`);
+  expect(written(school)).toEqual(shownTimes['Class 10 - Section A']);
+  expect(written(olympiad)).toEqual(shownTimes['Science Olympiad Prep']);
   expect(calendar.events).toHaveLength(9);
   expect(school[0]?.summary).toBe(
     'Mathematics, Science, English, Social Science, Hindi · Class 10 - Section A',

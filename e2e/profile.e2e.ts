@@ -268,8 +268,9 @@ test('the timetable shows lower-case day keys only, in week order, with today ma
 
   const olympiad = dayTiles(page, 'Science Olympiad Prep');
   await expect(olympiad).toHaveCount(2);
-  await expect(olympiad.nth(0)).toContainText('Tuesday3:30 PM – 5:00 PM');
-  await expect(olympiad.nth(1)).toContainText('Saturday1:00 PM – 3:00 PM');
+  // On the browser's Tuesday or Saturday that tile carries the TODAY mark too.
+  await expect(olympiad.nth(0)).toHaveText(/Tuesday(TODAY)?3:30 PM – 5:00 PM$/);
+  await expect(olympiad.nth(1)).toHaveText(/Saturday(TODAY)?1:00 PM – 3:00 PM$/);
   await expect(batchCard(page, 'Science Olympiad Prep')).not.toContainText('Monday');
 
   const school = dayTiles(page, 'Class 10 - Section A');

@@ -16,6 +16,8 @@ export interface ReadEvent {
   start: string;
   /** The end as an instant, or null when there is none. */
   end: string | null;
+  /** The end on its own clock, or null when there is none. */
+  localEnd: string | null;
   rrule: string | null;
   /** The first starts of the series as instants (just the start for a single event). */
   firstStarts: (count: number) => string[];
@@ -50,6 +52,7 @@ export function readCalendar(text: string): ReadCalendar {
       localStart: event.startDate.toString(),
       start: instant(event.startDate),
       end: block.hasProperty('dtend') ? instant(event.endDate) : null,
+      localEnd: block.hasProperty('dtend') ? event.endDate.toString() : null,
       rrule: rrule === null ? null : String(rrule),
       firstStarts: (count) => {
         const starts: string[] = [];

@@ -80,6 +80,8 @@ export class AcademicSessionModel {
   declare readonly currentSchoolAddress: string;
   declare readonly previousSchoolName: string;
   declare readonly previousClass: string;
+  /** The session's last day (YYYY-MM-DD) when the backend gives one; "" otherwise. */
+  declare readonly endDate: string;
 
   constructor(fields: RecordFields<AcademicSessionModel>) {
     Object.assign(this, fields);
@@ -97,6 +99,7 @@ export class AcademicSessionModel {
       currentSchoolAddress: text(j, 'current_school_address'),
       previousSchoolName: text(j, 'previous_school_name'),
       previousClass: text(j, 'previous_class'),
+      endDate: text(j, 'end_date'),
     });
   }
 }

@@ -1,5 +1,9 @@
 // The attendance filters the page edits. Immutable: the page replaces it whole.
 import { formatDateParam } from '@/features/student_parent/presentation/screens/dashboard/shared/formatters';
+import {
+  daysBetween,
+  localDay,
+} from '@/features/student_parent/presentation/screens/dashboard/shared/localDay';
 
 export interface AttendanceQueryFields {
   /** A status value as the backend names it ("PRESENT"); "" for every status. */
@@ -20,7 +24,6 @@ export const attendanceMinimumLimit = 180;
 export const attendanceMaximumLimit = 500;
 const recordsPerDay = 4;
 const recentWindowDays = 30;
-const dayMs = 24 * 60 * 60 * 1000;
 
 function hashText(hash: number, text: string): number {
   let h = hash;
@@ -128,6 +131,7 @@ export function attendanceLimitForRange(first: string, last: string): number {
   const from = parseDateParam(first);
   const to = parseDateParam(last);
   if (from === null || to === null) return attendanceMinimumLimit;
-  const days = Math.abs(Math.trunc((to.getTime() - from.getTime()) / dayMs)) + 1;
+  // Counted in calendar days: a span over a summer-time change is not a whole number of 24 hours.
+  const days = Math.abs(daysBetween(localDay(from), localDay(to))) + 1;
   return Math.min(attendanceMaximumLimit, Math.max(attendanceMinimumLimit, days * recordsPerDay));
 }

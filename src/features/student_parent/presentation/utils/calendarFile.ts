@@ -3,10 +3,21 @@
 // planned here from the app's records; the file itself is written by
 // ical-generator, loaded only when a file is made so that it stays out of the
 // first screens. Times are wall-clock times of the institute's time zone, with
-// a VTIMEZONE block so that strict readers place them right on any device.
+// a VTIMEZONE block so that strict readers place them right on any device; the
+// device's own zone plays no part. Weekly classes end with the session.
+import type {
+  ICalTemporalInstantStub,
+  ICalTemporalPlainDateStub,
+  ICalTemporalPlainDateTimeStub,
+  ICalTemporalZonedDateTimeStub,
+} from 'ical-generator';
 import type { ExamModel } from '@/features/student_parent/data/models/examModel';
-import type { StudentEnrollmentModel } from '@/features/student_parent/data/models/studentProfileModel';
+import type {
+  AcademicSessionModel,
+  StudentEnrollmentModel,
+} from '@/features/student_parent/data/models/studentProfileModel';
 import { showAppNotification } from '@/core/widgets/appMessages';
+import type { CalendarDay } from '@/features/student_parent/presentation/screens/dashboard/shared/localDay';
 import { weekDays } from '@/features/student_parent/presentation/screens/dashboard/timetable/timetableDisplay';
 import { runDownload } from './downloadSequence';
 
@@ -18,6 +29,9 @@ export const calendarFolderName = 'Brisela Calendar';
 export const noClassesTitle = 'No classes to add';
 export const noClassesMessage =
   'The timetable of this session has no class timings yet, so there is nothing to add to your calendar.';
+export const sessionOverTitle = 'Session has ended';
+export const sessionOverMessage =
+  'This academic session has ended, so there are no classes to add to your calendar.';
 export const noExamsTitle = 'No upcoming exams';
 export const noExamsMessage =
   'There are no upcoming exams to add to your calendar. Exams already submitted or past are left out.';
@@ -42,7 +56,15 @@ export interface CalendarEvent {
   readonly end: WallTime | null;
   /** Two-letter day ("MO") of a weekly repeat, or null for a single event. */
   readonly weeklyOn: string | null;
+  /**
+   * The last day (institute's clock) a weekly repeat may fall on; null repeats it
+   * `fallbackWeeks` times.
+   */
+  readonly lastDay: CalendarDay | null;
 }
+
+/** How often a weekly class repeats when its session's end is not known. */
+export const fallbackWeeks = 52;
 
 const byDayCodes: Readonly<Record<number, string>> = {
   1: 'MO',
@@ -96,6 +118,14 @@ function addMinutes(time: WallTime, minutes: number): WallTime {
   return fromUtcMillis(asUtcMillis(time) + minutes * 60_000);
 }
 
+/** The instant a wall time names in a zone (a time skipped by a clock change moves forward). */
+export function instantOf(time: WallTime, zone: string): number {
+  const asUtc = asUtcMillis(time);
+  const first = asUtc - offsetMinutes(zone, asUtc) * 60_000;
+  // Again with the offset at that first guess, in case it lies across a change.
+  return asUtc - offsetMinutes(zone, first) * 60_000;
+}
+
 /** Monday = 1 … Sunday = 7 of a wall date. */
 function dayNumberOf(time: WallTime): number {
   const day = new Date(Date.UTC(time.year, time.month - 1, time.day)).getUTCDay();
@@ -119,20 +149,76 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
+const dayText = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+const yearRange = /^(\d{4})\s*[-–/]\s*(\d{2}|\d{4})$/;
+
+function calendarDay(year: number, month: number, day: number): CalendarDay | null {
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month - 1, day);
+  // Impossible days (2027-02-30) roll over and are no date.
+  return probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day
+    ? { year, month, day }
+    : null;
+}
+
+/**
+ * The last day of a session: its end date when the profile gives one; else, for an academic
+ * year written as two years ("2026-27", "2026-2027"), 31 March of the second (schools in
+ * India run April to March); else null.
+ */
+export function sessionLastDay(
+  session: Pick<AcademicSessionModel, 'endDate' | 'academicYear'> | null,
+): CalendarDay | null {
+  if (session === null) return null;
+  const end = dayText.exec(session.endDate.trim());
+  if (end) {
+    const day = calendarDay(Number(end[1]), Number(end[2]), Number(end[3]));
+    if (day) return day;
+  }
+  const range = yearRange.exec(session.academicYear.trim());
+  if (!range) return null;
+  const first = Number(range[1]);
+  const written = range[2] ?? '';
+  const second =
+    written.length === 2 ? Math.floor((first + 1) / 100) * 100 + Number(written) : Number(written);
+  return second === first + 1 ? { year: second, month: 3, day: 31 } : null;
+}
+
+function compareDays(a: CalendarDay, b: CalendarDay): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
 export interface TimetablePlan {
   /** The enrollments of the chosen session, as the timetable shows them. */
   readonly enrollments: readonly StudentEnrollmentModel[];
   /** The chosen session's id; keeps the events of two sessions apart. */
   readonly sessionId: number | null;
+  /** The session's last day (`sessionLastDay`), or null when it is not known. */
+  readonly lastDay: CalendarDay | null;
   /** Where the classes are held. */
   readonly location: string;
   readonly now: Date;
   readonly timeZone: string;
 }
 
+/** Whether the session's last day is already past on the institute's clock. */
+export function sessionOver(plan: Pick<TimetablePlan, 'lastDay' | 'now' | 'timeZone'>): boolean {
+  return (
+    plan.lastDay !== null && compareDays(plan.lastDay, wallTimeAt(plan.now, plan.timeZone)) < 0
+  );
+}
+
+/** What to say when the timetable gives no event: the session is over, or it has no class times. */
+export function timetableEmptyTexts(plan: TimetablePlan): { title: string; message: string } {
+  return sessionOver(plan) && timetableEvents({ ...plan, lastDay: null }).length > 0
+    ? { title: sessionOverTitle, message: sessionOverMessage }
+    : { title: noClassesTitle, message: noClassesMessage };
+}
+
 /**
  * One weekly event per class (a batch's day in the timetable), from the first such day on or
- * after today. Days whose times cannot be read, or that end before they start, are left out.
+ * after today up to the session's last day. Days whose times cannot be read, that end before
+ * they start, or whose first class would fall after the session, are left out.
  */
 export function timetableEvents(plan: TimetablePlan): CalendarEvent[] {
   const today = wallTimeAt(plan.now, plan.timeZone);
@@ -154,6 +240,7 @@ export function timetableEvents(plan: TimetablePlan): CalendarEvent[] {
       const ahead = (weekDay.dayNumber - todayDay + 7) % 7;
       const date = addMinutes({ ...today, hour: 0, minute: 0 }, ahead * 24 * 60);
       const start = { ...date, hour: from.hour, minute: from.minute };
+      if (plan.lastDay !== null && compareDays(start, plan.lastDay) > 0) continue;
       events.push({
         uid: `class-${String(plan.sessionId ?? 0)}-${batchKey}-${weekDay.key}@brisela`,
         summary,
@@ -162,6 +249,7 @@ export function timetableEvents(plan: TimetablePlan): CalendarEvent[] {
         start,
         end: addMinutes(start, length),
         weeklyOn: byDayCodes[weekDay.dayNumber] ?? null,
+        lastDay: plan.lastDay,
       });
     }
   });
@@ -234,6 +322,7 @@ export function examEvents(
       start: when.start,
       end: when.timed ? addMinutes(when.start, minutes) : null,
       weeklyOn: null,
+      lastDay: null,
     });
   }
   return events;
@@ -315,10 +404,81 @@ export function vtimezone(zone: string, fromYear: number): string {
   return lines.join('\r\n');
 }
 
-// A Date whose UTC fields are the wall time: ical-generator writes such a Date unchanged
-// after an event's TZID when the calendar itself names no zone.
-function wallDate(time: WallTime): Date {
-  return new Date(asUtcMillis(time));
+function isoText(time: WallTime): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${String(time.year).padStart(4, '0')}-${two(time.month)}-${two(time.day)}`;
+  return `${date}T${two(time.hour)}:${two(time.minute)}:00`;
+}
+
+// ical-generator writes a Date on the device's clock after a TZID, which is the institute's
+// wall time only on a device in the institute's zone. A Temporal-shaped date-time it writes
+// field by field, so the wall time goes in as these and comes out unchanged on any device.
+class PlainWallTime implements ICalTemporalPlainDateTimeStub {
+  readonly second = 0;
+  constructor(readonly time: WallTime) {}
+  get year() {
+    return this.time.year;
+  }
+  get month() {
+    return this.time.month;
+  }
+  get day() {
+    return this.time.day;
+  }
+  get hour() {
+    return this.time.hour;
+  }
+  get minute() {
+    return this.time.minute;
+  }
+  toPlainDate(): ICalTemporalPlainDateStub {
+    const text = isoText(this.time).slice(0, 10);
+    return { ...this.time, toJSON: () => text, toString: () => text };
+  }
+  toZonedDateTime(zone: string): ICalTemporalZonedDateTimeStub {
+    return new ZonedWallTime(this.time, zone);
+  }
+  toJSON() {
+    return isoText(this.time);
+  }
+  toString() {
+    return isoText(this.time);
+  }
+}
+
+class ZonedWallTime extends PlainWallTime implements ICalTemporalZonedDateTimeStub {
+  constructor(
+    time: WallTime,
+    readonly timeZoneId: string,
+  ) {
+    super(time);
+  }
+  toInstant(): ICalTemporalInstantStub {
+    const millis = instantOf(this.time, this.timeZoneId);
+    const text = new Date(millis).toISOString();
+    return {
+      epochMilliseconds: millis,
+      toJSON: () => text,
+      toString: () => text,
+      toZonedDateTimeISO: (zone) => this.withTimeZone(zone),
+    };
+  }
+  toPlainDateTime(): ICalTemporalPlainDateTimeStub {
+    return new PlainWallTime(this.time);
+  }
+  withTimeZone(zone: string): ICalTemporalZonedDateTimeStub {
+    if (zone === this.timeZoneId) return this;
+    return new ZonedWallTime(
+      wallTimeAt(new Date(instantOf(this.time, this.timeZoneId)), zone),
+      zone,
+    );
+  }
+}
+
+/** The end of a weekly repeat: the last second of its last day, as an instant (UNTIL is in UTC). */
+function repeatUntil(lastDay: CalendarDay, zone: string): Date {
+  const nextDay = addMinutes({ ...lastDay, hour: 0, minute: 0 }, 24 * 60);
+  return new Date(instantOf(nextDay, zone) - 1000);
 }
 
 export interface CalendarFileRequest {
@@ -355,11 +515,19 @@ export async function calendarText(request: CalendarFileRequest): Promise<string
       summary: event.summary,
       description: event.description === '' ? null : event.description,
       location: event.location === '' ? null : event.location,
-      start: wallDate(event.start),
-      end: event.end === null ? null : wallDate(event.end),
+      start: new PlainWallTime(event.start),
+      end: event.end === null ? null : new PlainWallTime(event.end),
       allDay: event.end === null,
       timezone: event.end === null ? null : zone,
-      repeating: byDay ? { freq: ICalEventRepeatingFreq.WEEKLY, byDay: [byDay] } : null,
+      repeating: byDay
+        ? {
+            freq: ICalEventRepeatingFreq.WEEKLY,
+            byDay: [byDay],
+            ...(event.lastDay === null
+              ? { count: fallbackWeeks }
+              : { until: repeatUntil(event.lastDay, zone) }),
+          }
+        : null,
     });
   }
   const text = calendar.toString();

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '@/core/platform/navigator';
 import { sessionOpenAtom } from '@/core/providers/sessionReset';
 import { createAppStore, Provider } from '@/core/providers/store';
@@ -132,7 +132,8 @@ describe('AccountMenu', () => {
     const { calls, menu } = setup({ compact: true, selectedIndex: 0 });
     fireEvent.click(within(menu()).getByRole('menuitem', { name: 'Check notifications' }));
     expect(calls).toEqual(['opened', 'closed']);
-    await vi.waitFor(() => expect(appNavigator.routes).toHaveLength(1));
+    // The check's screen is fetched on first use: the shared bound, not vi's one second.
+    await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
   });
 
   it('Escape closes the menu without acting', () => {

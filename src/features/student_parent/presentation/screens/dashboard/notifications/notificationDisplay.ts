@@ -13,6 +13,7 @@ import ScoreRounded from '@mui/icons-material/ScoreRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { PushNotificationPage, pushValueText } from '@/core/notifications/pushRoutes';
 import type { AppIcon } from '../shared/cards';
+import { localDay } from '../shared/localDay';
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -212,5 +213,6 @@ export function formatTimestamp(value: string): string {
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   const minute = String(date.getMinutes()).padStart(2, '0');
   const half = hours < 12 ? 'AM' : 'PM';
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} at ${hour12}:${minute} ${half}`;
+  const { year, month, day } = localDay(date);
+  return `${day}/${month}/${year} at ${hour12}:${minute} ${half}`;
 }

@@ -13,6 +13,7 @@ import {
   type ResultsTestServer,
   type TestAnswer,
 } from '@/test/resultsTestServer';
+import { withDeviceZone } from '@/test/deviceZone';
 import { ResultsPage } from './ResultsPage';
 
 const exam = (id: number, title: string, subject: string, attempt?: Record<string, unknown>) => ({
@@ -27,13 +28,14 @@ const exam = (id: number, title: string, subject: string, attempt?: Record<strin
 const published = exam(3, 'Grammar Test', 'English', {
   id: 13,
   status: 'submitted',
-  submitted_at: '2025-02-04T10:13:00+05:30',
+  // Afternoon in India: the same day on every device from New York to Kolkata.
+  submitted_at: '2025-02-04T16:13:00+05:30',
   can_view_result: true,
 });
 const waiting = exam(4, 'History Test', '', {
   id: 14,
   status: 'submitted',
-  submitted_at: '2025-02-05T11:21:00+05:30',
+  submitted_at: '2025-02-05T17:21:00+05:30',
 });
 const listAnswer = {
   exams: [
@@ -106,6 +108,24 @@ const card = (title: string) => screen.getByRole('article', { name: title });
 const user = () => userEvent.setup();
 
 describe('ResultsPage', () => {
+  // 00:20 on 6 February in India is still the 5th in UTC and in New York.
+  it.each([
+    ['Asia/Kolkata', 'Submitted 06/02/2025'],
+    ['America/New_York', 'Submitted 05/02/2025'],
+  ])('shows the day of submission on the device clock in %s', async (zone, expected) => {
+    const lateNight = exam(5, 'Late Night Quiz', 'Maths', {
+      id: 15,
+      status: 'submitted',
+      submitted_at: '2025-02-05T18:50:00Z',
+    });
+    serve(okAnswer({ exams: [lateNight] }));
+    await withDeviceZone(zone, async () => {
+      show();
+      const shown = await screen.findByRole('article', { name: 'Late Night Quiz' });
+      expect(within(shown).getByText(expected)).toBeInTheDocument();
+    });
+  });
+
   it('shows the loading view until the list arrives', async () => {
     show();
     expect(screen.getByRole('status')).toHaveTextContent('Results');

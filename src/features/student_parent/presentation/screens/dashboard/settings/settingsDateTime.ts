@@ -1,4 +1,5 @@
 // The settings page's date and time: "09-03-2025 2:05 PM", in local time.
+import { localDay } from '../shared/localDay';
 import { SettingsTexts } from './settingsTexts';
 
 function twoDigits(value: number): string {
@@ -10,6 +11,7 @@ export function formatSettingsDateTime(value: Date | null): string {
   if (value === null) return SettingsTexts.cache.notYet;
   const hours = value.getHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const date = `${twoDigits(value.getDate())}-${twoDigits(value.getMonth() + 1)}-${String(value.getFullYear())}`;
+  const { year, month, day } = localDay(value);
+  const date = `${twoDigits(day)}-${twoDigits(month)}-${String(year)}`;
   return `${date} ${String(hour12)}:${twoDigits(value.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }

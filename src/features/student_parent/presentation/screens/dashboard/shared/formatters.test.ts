@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { dataValue, errorValue, loadingValue } from '@/core/providers/asyncValue';
+import { farZones, withDeviceZone } from '@/test/deviceZone';
 import {
   absoluteImageUrl,
   countBadge,
@@ -28,11 +29,6 @@ describe('formatDate', () => {
     ['2024-05-01T10:30:00', '01/05/2024'],
     ['2024-05-01 10:30:00', '01/05/2024'],
     ['2024-05-01T23:59:59.999', '01/05/2024'],
-    // With a zone: the date of the UTC moment, not the local one.
-    ['2024-05-01T23:30:00Z', '01/05/2024'],
-    ['2024-05-01T02:00:00+05:30', '30/04/2024'],
-    ['2024-05-01T22:00:00-03:00', '02/05/2024'],
-    ['2024-12-31T23:00:00-0100', '01/01/2025'],
     ['0033-01-02', '02/01/33'],
     ['2024-02-29', '29/02/2024'],
     ['2023-02-29', '2023-02-29'],
@@ -45,7 +41,53 @@ describe('formatDate', () => {
   });
 });
 
+describe('formatDate of a moment', () => {
+  // A text with a zone is a moment: it shows the day the device's clock gives it.
+  it.each([
+    ['UTC', '2024-05-01T23:30:00Z', '01/05/2024'],
+    ['UTC', '2024-05-01T02:00:00+05:30', '30/04/2024'],
+    ['UTC', '2024-05-01T22:00:00-03:00', '02/05/2024'],
+    ['UTC', '2024-12-31T23:00:00-0100', '01/01/2025'],
+    // An exam submitted at 00:20 in India, sent in UTC or with India's offset.
+    ['Asia/Kolkata', '2026-03-10T18:50:00Z', '11/03/2026'],
+    ['Asia/Kolkata', '2026-03-11T00:20:00+05:30', '11/03/2026'],
+    ['Asia/Kolkata', '2026-03-11 00:20:00.123456+0530', '11/03/2026'],
+    ['Asia/Kolkata', '2026-03-10T18:29:59Z', '10/03/2026'],
+    ['America/New_York', '2026-03-11T00:20:00+05:30', '10/03/2026'],
+    // 03:30 UTC is 23:30 the day before in New York's summer and 22:30 in its winter.
+    ['America/New_York', '2026-07-01T03:30:00Z', '30/06/2026'],
+    ['America/New_York', '2026-01-01T04:30:00Z', '31/12/2025'],
+    ['America/New_York', '2026-01-01T05:30:00Z', '01/01/2026'],
+    ['Pacific/Kiritimati', '2026-03-10T10:00:00Z', '11/03/2026'],
+    ['Pacific/Kiritimati', '2026-03-10T09:59:00Z', '10/03/2026'],
+    ['Etc/GMT+12', '2026-03-10T11:59:00Z', '09/03/2026'],
+    ['Etc/GMT+12', '2026-03-10T12:00:00Z', '10/03/2026'],
+    ['Etc/GMT+12', '2026-03-11T00:20:00+05:30', '10/03/2026'],
+  ])('in %s %j shows %j', async (zone, text, expected) => {
+    expect(await withDeviceZone(zone, () => formatDate(text))).toBe(expected);
+  });
+
+  it.each(farZones)('in %s a date without a zone shows as written', async (zone) => {
+    expect(
+      await withDeviceZone(zone, () => [
+        formatDate('2026-03-11'),
+        formatDate('2026-03-11T00:20:00'),
+        formatDate('2026-03-11 23:59'),
+      ]),
+    ).toEqual(['11/03/2026', '11/03/2026', '11/03/2026']);
+  });
+});
+
 describe('todayLabel', () => {
+  it.each([
+    ['Asia/Kolkata', '2026-03-10T18:50:00Z', '11/03/2026'],
+    ['America/New_York', '2026-03-11T03:00:00Z', '10/03/2026'],
+    ['Pacific/Kiritimati', '2026-03-10T10:00:00Z', '11/03/2026'],
+    ['Etc/GMT+12', '2026-03-10T11:59:00Z', '09/03/2026'],
+  ])('in %s at %s is %j', async (zone, moment, expected) => {
+    expect(await withDeviceZone(zone, () => todayLabel(new Date(moment)))).toBe(expected);
+  });
+
   it.each([
     [new Date(2024, 4, 1, 0, 0), '01/05/2024'],
     [new Date(2024, 11, 31, 23, 59), '31/12/2024'],

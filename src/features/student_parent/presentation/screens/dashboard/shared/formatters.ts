@@ -2,6 +2,7 @@
 // value always reads the same way. Pure functions; only todayLabel reads the clock.
 import { AppConfig } from '@/core/config/appConfig';
 import type { AsyncValue } from '@/core/providers/asyncValue';
+import { localDay, type CalendarDay } from './localDay';
 
 /** What the name and initials helpers read of a user. */
 export interface NamedUser {
@@ -29,7 +30,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** The calendar date of a backend date text, or null when it is not one. */
-function parseIsoDate(text: string): { year: number; month: number; day: number } | null {
+function parseIsoDate(text: string): CalendarDay | null {
   const m = isoDateTime.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
@@ -42,18 +43,14 @@ function parseIsoDate(text: string): { year: number; month: number; day: number 
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   if (m[8] === undefined) return { year, month, day };
-  // With a zone the date is that of the UTC moment.
+  // With a zone it is a moment: shown on the day the device's clock gives it.
   const sign = m[9] === '-' ? -1 : 1;
   const offsetMinutes = m[9] === undefined ? 0 : sign * (Number(m[10]) * 60 + Number(m[11] ?? 0));
   const moment = new Date(0);
   moment.setUTCFullYear(year, month - 1, day);
   moment.setUTCHours(hour, minute - offsetMinutes, second, 0);
   if (Number.isNaN(moment.getTime())) return null;
-  return {
-    year: moment.getUTCFullYear(),
-    month: moment.getUTCMonth() + 1,
-    day: moment.getUTCDate(),
-  };
+  return localDay(moment);
 }
 
 /** A backend date or date-time as DD/MM/YYYY; other text unchanged; "-" when empty. */
@@ -66,13 +63,14 @@ export function formatDate(text: string | null | undefined): string {
 
 /** Today's local date as DD/MM/YYYY. */
 export function todayLabel(now: Date = new Date()): string {
-  return dayMonthYear(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const today = localDay(now);
+  return dayMonthYear(today.year, today.month, today.day);
 }
 
 /** A local date as YYYY-MM-DD for query parameters. */
 export function formatDateParam(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${year}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  const { year, month, day } = localDay(date);
+  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
 }
 
 /** Digits with "," between groups of three from the right; a leading "-" stays in front. */

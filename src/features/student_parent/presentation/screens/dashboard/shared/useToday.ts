@@ -2,17 +2,10 @@
 // local midnight while the page is shown, so a page left open overnight moves
 // on. A timer can sleep with the device, so coming back to the page checks too.
 import { useEffect, useState } from 'react';
+import { sameLocalDay } from './localDay';
 
 function nextLocalMidnight(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-}
-
-function sameLocalDate(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 /** Now, as of the last local midnight passed while the caller was shown. */
@@ -29,7 +22,7 @@ export function useToday(): Date {
     const onVisible = () => {
       if (document.visibilityState !== 'visible') return;
       const now = new Date();
-      setToday((shown) => (sameLocalDate(shown, now) ? shown : now));
+      setToday((shown) => (sameLocalDay(shown, now) ? shown : now));
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);

@@ -10,6 +10,8 @@ import { AppMessagesHost, hideAppNotification } from '@/core/widgets/appMessages
 import {
   noClassesMessage,
   noClassesTitle,
+  sessionOverMessage,
+  sessionOverTitle,
 } from '@/features/student_parent/presentation/utils/calendarFile';
 import { readCalendar } from '@/test/calendarReader';
 import { FakeDownloadsHost, FakeNotificationPlatform } from '@/test/fakeDevicePlatform';
@@ -129,10 +131,36 @@ describe('Add to calendar', () => {
     const file = await area.readFile(path);
     const { events } = readCalendar((await file?.text()) ?? '');
     // Wednesday ends at "9", which is no time: Monday and Friday of Class 10 - A only.
+    // On the institute's clock whatever the device's, up to the end of the 2025-2026 session.
+    const until = 'UNTIL=20260331T182959Z';
     expect(events.map((e) => [e.summary, e.localStart, e.rrule])).toEqual([
-      ['Maths, Science · Class 10 - A', '2025-06-16T09:05:00', 'FREQ=WEEKLY;BYDAY=MO'],
-      ['Maths, Science · Class 10 - A', '2025-06-13T13:30:00', 'FREQ=WEEKLY;BYDAY=FR'],
+      ['Maths, Science · Class 10 - A', '2025-06-16T09:05:00', `FREQ=WEEKLY;BYDAY=MO;${until}`],
+      ['Maths, Science · Class 10 - A', '2025-06-13T13:30:00', `FREQ=WEEKLY;BYDAY=FR;${until}`],
     ]);
+    expect(events.map((e) => e.firstStarts(100).at(-1))).toEqual([
+      '2026-03-30T03:35:00.000Z',
+      '2026-03-27T08:00:00.000Z',
+    ]);
+  });
+
+  it('makes no file for a session that is over, and says so', async () => {
+    server.profile = {
+      ...baseProfile,
+      enrollments: [
+        {
+          academic_session_id: 11,
+          batch: { name: 'Class 9 - A', weekly_timetable: { tuesday: slot('09:30', '10:30') } },
+        },
+      ],
+    };
+    // 2024-2025 ended on 31 March 2025.
+    store.set(selectedAcademicSessionIdProvider, 11);
+    renderWithMessages();
+    await userEvent.click(await screen.findByRole('button', { name: 'Add to calendar' }));
+    const card = await screen.findByRole('status');
+    expect(within(card).getByText(sessionOverTitle)).toBeInTheDocument();
+    expect(within(card).getByText(sessionOverMessage)).toBeInTheDocument();
+    expect(area.filePaths).toEqual([]);
   });
 
   it('makes no file for a session without class times, and says so', async () => {

@@ -43,20 +43,22 @@ export function StudentTimetableScreen() {
       />
     );
   }
-  const { enrollments, yearLabel } = selectTimetable(profile.value, selectedId);
+  const { enrollments, yearLabel, session } = selectTimetable(profile.value, selectedId);
   const sessionId = selectedId ?? profile.value.activeSession?.id ?? null;
   const location = profile.value.student.instituteName;
   const addToCalendar = () => {
     const now = new Date();
     return withCalendarFile((calendar) => {
       const timeZone = calendar.defaultInstituteTimeZone;
+      const lastDay = calendar.sessionLastDay(session);
+      const plan = { enrollments, sessionId, lastDay, location, now, timeZone };
       return calendar.saveCalendarFile({
         name: yearLabel === '' ? 'Timetable' : `Timetable ${yearLabel}`,
-        events: calendar.timetableEvents({ enrollments, sessionId, location, now, timeZone }),
+        events: calendar.timetableEvents(plan),
         timeZone,
         now,
         fileName: yearLabel === '' ? 'timetable.ics' : `timetable-${yearLabel}.ics`,
-        empty: { title: calendar.noClassesTitle, message: calendar.noClassesMessage },
+        empty: calendar.timetableEmptyTexts(plan),
         confirmationTitle: 'Calendar file saved',
         savedLine: 'Saved the class timetable locally:',
         isShown: () => shown.current,

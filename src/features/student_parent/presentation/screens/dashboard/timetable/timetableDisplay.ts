@@ -1,5 +1,6 @@
 // The timetable's week, accents and the choice of what to show, apart from the drawing.
 import type {
+  AcademicSessionModel,
   StudentEnrollmentModel,
   StudentProfileModel,
 } from '@/features/student_parent/data/models/studentProfileModel';
@@ -47,6 +48,8 @@ export function todayNumber(now: Date): number {
 interface TimetableSelection {
   readonly enrollments: readonly StudentEnrollmentModel[];
   readonly yearLabel: string;
+  /** The session the year label is taken from, or null. */
+  readonly session: AcademicSessionModel | null;
 }
 
 export function selectTimetable(
@@ -59,8 +62,8 @@ export function selectTimetable(
       ? profile.enrollments
       : profile.enrollments.filter((e) => e.academicSessionId === sessionId);
   const listed = profile.academicSessions.find((s) => s.id === sessionId);
-  const yearLabel = listed?.academicYear ?? profile.activeSession?.academicYear ?? '';
-  return { enrollments, yearLabel };
+  const session = listed ?? profile.activeSession;
+  return { enrollments, yearLabel: session?.academicYear ?? '', session };
 }
 
 export const whiteCard = {
