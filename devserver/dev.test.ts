@@ -66,6 +66,35 @@ describe('fault controls', () => {
     expect((await call(app, 'GET', '/api/mobile/fees/', token)).statusCode).toBe(200);
   });
 
+  it('keeps the slow-school-server profile behind the faults added on their own', async () => {
+    const app = await start();
+    const token = (await login(app)).access;
+    const profile = await call(app, 'POST', '/dev/profile', undefined, {
+      name: 'slow-school-server',
+    });
+    expect(profile.statusCode).toBe(201);
+    expect(profile.json<Answer>().fault).toMatchObject({ path: '/', delayMs: 3000 });
+
+    // A profile with a short delay stands in for the real one, so the test does not wait 3 s.
+    await call(app, 'POST', '/dev/profile', undefined, { name: 'slow-school-server', delayMs: 1 });
+    await call(app, 'POST', '/dev/faults', undefined, { path: '/api/mobile/fees/', status: 503 });
+    const faults = (await call(app, 'GET', '/dev/faults')).json<{ faults: Answer[] }>().faults;
+    expect(faults.map((f) => [f.path, f.profile ?? null, f.delayMs])).toEqual([
+      ['/api/mobile/fees/', null, 0],
+      ['/', 'slow-school-server', 1],
+    ]);
+    expect((await call(app, 'GET', '/api/mobile/fees/', token)).statusCode).toBe(503);
+    expect((await call(app, 'GET', '/api/mobile/homework/', token)).statusCode).toBe(200);
+    expect((await call(app, 'DELETE', '/dev/faults')).json<Answer>()).toEqual({ cleared: 2 });
+  });
+
+  it('refuses an unknown profile', async () => {
+    const app = await start();
+    const res = await call(app, 'POST', '/dev/profile', undefined, { name: 'fast' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json<Answer>().detail).toBe('"name" must be one of: slow-school-server.');
+  });
+
   it('matches the method when given one', async () => {
     const app = await start();
     const token = (await login(app)).access;

@@ -166,14 +166,43 @@ export function devRoutes(root: FastifyInstance, ctx: AppContext): void {
   });
 }
 
+/** Named fault sets that stand for a kind of real server. */
+const profileDelays: Readonly<Record<string, number>> = {
+  // A busy school server: every answer (API and files) comes 3 s late.
+  'slow-school-server': 3000,
+};
+
 function routes(app: FastifyInstance, ctx: AppContext): void {
   devNoticeRoutes(app, ctx);
 
   app.post('/dev/faults', async (request, reply) => {
     const fault = parseFault(ctx, request.body);
-    ctx.state.faults.push(fault);
+    // The first matching fault applies: a profile's catch-all stays last.
+    const firstProfile = ctx.state.faults.findIndex((f) => f.profile !== undefined);
+    if (firstProfile === -1) ctx.state.faults.push(fault);
+    else ctx.state.faults.splice(firstProfile, 0, fault);
     reply.code(201);
     return { fault, faults: ctx.state.faults.length };
+  });
+
+  app.post('/dev/profile', async (request, reply) => {
+    const b = body(request.body);
+    const name = typeof b.name === 'string' ? b.name : '';
+    const standard = profileDelays[name];
+    if (standard === undefined) {
+      throw new HttpError(
+        400,
+        `"name" must be one of: ${Object.keys(profileDelays).join(', ')}.`,
+        'invalid',
+      );
+    }
+    const fault: Fault = {
+      ...parseFault(ctx, { path: '/', delayMs: b.delayMs ?? standard }),
+      profile: name,
+    };
+    ctx.state.faults = [...ctx.state.faults.filter((f) => f.profile === undefined), fault];
+    reply.code(201);
+    return { profile: name, fault };
   });
 
   app.get('/dev/faults', () => ({ faults: ctx.state.faults }));

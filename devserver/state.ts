@@ -57,6 +57,8 @@ export interface Fault {
   hold: boolean;
   /** How many more requests it applies to; null = until cleared. */
   remaining: number | null;
+  /** Set by a profile: it stays behind every fault added on its own. */
+  profile?: string;
 }
 
 const KEY_LENGTH = 32;

@@ -3,6 +3,7 @@
 // auth state alone.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { StillConnectingNotice } from '@/core/widgets/stillConnectingNotice';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useState } from 'react';
@@ -54,7 +55,10 @@ const AppLockGate = lazyWithRetry(async () => ({ default: (await loadAppLockGate
 export function AppLoadingScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={28} thickness={2.6 * (44 / 28)} aria-label="Loading" />
+      <Box sx={{ display: 'grid', justifyItems: 'center' }}>
+        <CircularProgress size={28} thickness={2.6 * (44 / 28)} aria-label="Loading" />
+        <StillConnectingNotice />
+      </Box>
     </Box>
   );
 }

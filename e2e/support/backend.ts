@@ -55,6 +55,15 @@ export function addFault(request: APIRequestContext, fault: Fault): Promise<void
   return post(request, '/dev/faults', fault);
 }
 
+/** A named fault profile of the dev backend, e.g. 'slow-school-server' (every answer 3 s late). */
+export function useProfile(
+  request: APIRequestContext,
+  name: 'slow-school-server',
+  delayMs?: number,
+): Promise<void> {
+  return post(request, '/dev/profile', delayMs === undefined ? { name } : { name, delayMs });
+}
+
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete(`${backendOrigin()}/dev/faults`);
 }

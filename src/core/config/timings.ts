@@ -18,9 +18,10 @@ export const FreshFor = {
 export const staleAfterFetch = 600 * second;
 
 /**
- * Defaults of the shared HTTP client. The connect limit runs until the answer's
- * headers arrive, the receive limit on its body after that; the send limit is
- * added to the connect limit for uploads only.
+ * Defaults of the shared HTTP client. A browser cannot tell connecting from a
+ * server that thinks, so the first byte may take connect + receive (+ send, for
+ * uploads only) and the body the receive limit after that. A GET that has no
+ * answer within the connect limit also starts on the next origin (failover).
  */
 export const HttpDefaults = {
   connectTimeout: 6 * second,
@@ -157,3 +158,6 @@ export const notificationLaunchLifetime = 60 * second;
 
 /** The app lock asks for the device's lock again after the app was hidden this long. */
 export const appLockRelockAfter = 5 * 60 * second;
+
+/** A loading view says "Still connecting…" once its answer has taken this long. */
+export const stillConnectingAfter = 3 * second;

@@ -94,46 +94,35 @@ describe('failover', () => {
 
     const answer = failoverGet(client, [silent.origin, live.origin], quick);
     await vi.waitFor(() => expect(silent.requests).toHaveLength(1));
-    clock.advance(100);
+    // A server may think before its first byte: connect + receive.
+    expect(clock.running).toEqual([200]);
+    clock.advance(200);
     await expect(answer).resolves.toEqual({ from: 'live' });
     expect(live.requests).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'a GET',
-      (client: ApiClient, url: string, options: RequestOptions) => getJson(client, url, options),
-    ],
-    [
-      'a JSON POST',
-      async (client: ApiClient, url: string, options: RequestOptions) =>
-        (await client.http.post<unknown>(url, { username: 'student01' }, options)).data,
-    ],
-  ])(
-    'abandons a host that accepts %s and never answers after the connect limit',
-    async (_case, send) => {
-      const hung = await serve(() => undefined);
-      const live = await serve((_req, res) => sendJson(res, 200, { from: 'live' }));
-      const clock = new ManualLimitClock();
-      const client = new ApiClient(new MemoryTokens(), {
-        baseUrls: [hung.origin, live.origin],
-        limitTimer: clock.timer,
-      });
-      // The receive limit covers only the body, so it must not hold up the failover.
-      const options = { extra: {}, connectTimeout: 1_000, receiveTimeout: 60_000 };
+  it('waits connect + receive for the first byte of a JSON POST before the next host', async () => {
+    const hung = await serve(() => undefined);
+    const live = await serve((_req, res) => sendJson(res, 200, { from: 'live' }));
+    const clock = new ManualLimitClock();
+    const client = new ApiClient(new MemoryTokens(), {
+      baseUrls: [hung.origin, live.origin],
+      limitTimer: clock.timer,
+    });
+    const options = { extra: {}, connectTimeout: 1_000, receiveTimeout: 4_000 };
 
-      const answer = withFailover(
-        [hung.origin + dataPath, live.origin + dataPath],
-        'Unable to connect to the server.',
-        (url) => send(client, url, options),
-      );
-      await vi.waitFor(() => expect(hung.requests).toHaveLength(1));
-      expect(clock.running).toEqual([1_000]);
-      clock.advance(1_000);
-      await expect(answer).resolves.toEqual({ from: 'live' });
-      expect(hung.requests).toHaveLength(1);
-    },
-  );
+    const answer = withFailover(
+      [hung.origin + dataPath, live.origin + dataPath],
+      'Unable to connect to the server.',
+      async (url) =>
+        (await client.http.post<unknown>(url, { username: 'student01' }, options)).data,
+    );
+    await vi.waitFor(() => expect(hung.requests).toHaveLength(1));
+    expect(clock.running).toEqual([5_000]);
+    clock.advance(5_000);
+    await expect(answer).resolves.toEqual({ from: 'live' });
+    expect(hung.requests).toHaveLength(1);
+  });
 
   it('gives the body its receive limit once the headers are in', async () => {
     const body = gate();
@@ -176,7 +165,7 @@ describe('failover', () => {
     expect((await error).message).toBe('Request timed out. Please try again.');
   });
 
-  it('gives an upload its send limit before the headers are due', async () => {
+  it('gives an upload its send limit on top of connect + receive before the headers', async () => {
     const stored = gate();
     const slowUpload = await serve(async (_req, res) => {
       await stored.opened;
@@ -197,8 +186,8 @@ describe('failover', () => {
       receiveTimeout: 5_000,
     });
     await vi.waitFor(() => expect(slowUpload.requests).toHaveLength(1));
-    expect(clock.running).toEqual([5_100]);
-    clock.advance(5_099);
+    expect(clock.running).toEqual([10_100]);
+    clock.advance(10_099);
     stored.open();
     expect((await response).data).toEqual({ stored: true });
   });
@@ -226,7 +215,7 @@ describe('failover', () => {
 
     const error = caught(failoverGet(client, [dead, silent.origin], quick));
     await vi.waitFor(() => expect(silent.requests).toHaveLength(1));
-    clock.advance(50);
+    clock.advance(100);
     expect(await error).toMatchObject({
       message: 'Request timed out. Please try again.',
       statusCode: null,

@@ -25,6 +25,7 @@ import {
   type JsonFetcher,
   type QueryParameters,
 } from '@/core/network/jsonGetCache';
+import type { FailoverPolicy } from '@/core/network/failover';
 import { phasedFetch, withPhaseLimits, type LimitTimer } from '@/core/network/phasedFetch';
 import { handleTransportException, isConnectionClassError } from '@/core/network/transportErrors';
 
@@ -39,6 +40,10 @@ export interface RequestOptions {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
+  /** The wait for the first byte when shorter than connect (+ send) + receive: a hedge's. */
+  firstByteTimeout?: number;
+  /** Cancels the request (the losing attempt of a hedged GET). */
+  signal?: AbortSignal;
   extra?: RequestExtra;
 }
 
@@ -47,6 +52,7 @@ declare module 'axios' {
     connectTimeout?: number;
     sendTimeout?: number;
     receiveTimeout?: number;
+    firstByteTimeout?: number;
     extra?: RequestExtra;
   }
 }
@@ -142,6 +148,16 @@ export class ApiClient {
     }
   }
 
+  /** How `withFailover` may repeat a request of `method` with these limits on the next origin. */
+  failoverPolicy(method: string, options: RequestOptions): FailoverPolicy {
+    return {
+      method,
+      connectTimeout: options.connectTimeout ?? HttpDefaults.connectTimeout,
+      receiveTimeout: options.receiveTimeout ?? HttpDefaults.receiveTimeout,
+      timer: this.#limitTimer,
+    };
+  }
+
   /** Turns a transport failure into the error the user reads. */
   handleTransportException(error: unknown): ApiException {
     return handleTransportException(error);
@@ -158,12 +174,19 @@ export class ApiClient {
     freshForMs: number,
     queryParameters?: QueryParameters,
   ): Promise<JsonObject> {
-    const fetcher: JsonFetcher = async (target, params) => {
-      const response = await this.http.get<unknown>(target, { ...options, params });
+    // One fetch may serve several callers: it is cancelled only once every one of them has
+    // given it up, so the caller's own signal stays out of the request.
+    const { signal, ...shared } = options;
+    const fetcher: JsonFetcher = async (target, params, fetchSignal) => {
+      const response = await this.http.get<unknown>(target, {
+        ...shared,
+        params,
+        signal: fetchSignal,
+      });
       return requireJsonObject(response.data, response.status);
     };
     try {
-      return await this.#cache.getCachedJsonMap(url, fetcher, freshForMs, queryParameters);
+      return await this.#cache.getCachedJsonMap(url, fetcher, freshForMs, queryParameters, signal);
     } catch (error) {
       if (!isConnectionClassError(error) || !this.#isLastOrigin(url)) throw error;
       const stored = await this.#cache.storedAnswer(url, fetcher, freshForMs, queryParameters);
@@ -219,11 +242,13 @@ export class ApiClient {
     const connect = config.connectTimeout ?? HttpDefaults.connectTimeout;
     const receive = config.receiveTimeout ?? HttpDefaults.receiveTimeout;
     // fetch resolves at the headers, after the request body has gone out: an
-    // upload gets its send limit on top of the connect limit.
+    // upload gets its send limit on top. The browser cannot tell connecting from
+    // a server that thinks before answering, so the first byte may take the
+    // request's whole connect + receive; the body then gets the receive limit.
     const send = hasUploadBody(config) ? (config.sendTimeout ?? HttpDefaults.sendTimeout) : 0;
     config.timeout = 0;
     config.fetchOptions = withPhaseLimits(config.fetchOptions, {
-      headersMs: connect + send,
+      headersMs: config.firstByteTimeout ?? connect + send + receive,
       bodyMs: receive,
       timer: this.#limitTimer,
       maxBodyBytes: isFileResponse(config)

@@ -84,7 +84,12 @@ export function cacheKey(url: string, queryParameters?: QueryParameters): string
   return `${url}?${query}`;
 }
 
-export type JsonFetcher = (url: string, queryParameters?: QueryParameters) => Promise<JsonObject>;
+/** Fetches one answer; `signal` aborts it once every caller waiting on it has given it up. */
+export type JsonFetcher = (
+  url: string,
+  queryParameters?: QueryParameters,
+  signal?: AbortSignal,
+) => Promise<JsonObject>;
 
 export class JsonGetCache {
   // Map order is store order: the first entry is the oldest answer.
@@ -123,12 +128,16 @@ export class JsonGetCache {
     this.#persistence = persistence ?? null;
   }
 
-  /** A copy of the JSON object for `url`, from the cache when it may be served. */
+  /**
+   * A copy of the JSON object for `url`, from the cache when it may be served. A caller's
+   * `signal` gives up its wait; the fetch stops when no caller waits for it any more.
+   */
   async getCachedJsonMap(
     url: string,
     fetcher: JsonFetcher,
     freshForMs: number,
     queryParameters?: QueryParameters,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
     const key = cacheKey(url, queryParameters);
     const cached = this.#responses.get(key);
@@ -141,7 +150,12 @@ export class JsonGetCache {
     }
     // Callers sharing one fetch each get their own copy.
     return structuredClone(
-      await this.#refresh(key, () => fetcher(url, queryParameters), freshForMs),
+      await this.#refresh(
+        key,
+        (fetchSignal) => fetcher(url, queryParameters, fetchSignal),
+        freshForMs,
+        signal,
+      ),
     );
   }
 
@@ -236,8 +250,13 @@ export class JsonGetCache {
     return this.#bytes;
   }
 
-  #refresh(key: string, fetch: () => Promise<JsonObject>, freshForMs: number): Promise<JsonObject> {
-    return this.#inFlight.run(key, fetch, (body) => this.#store(key, body, freshForMs));
+  #refresh(
+    key: string,
+    fetch: (signal: AbortSignal) => Promise<JsonObject>,
+    freshForMs: number,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
+    return this.#inFlight.run(key, fetch, (body) => this.#store(key, body, freshForMs), signal);
   }
 
   #store(key: string, body: JsonObject, freshForMs: number): void {

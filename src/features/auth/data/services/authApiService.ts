@@ -28,16 +28,19 @@ export class AuthApiService {
 
   /** The signed-in user, as the backend knows it. */
   currentUser(): Promise<UserModel> {
-    return withFailover(AppConfig.meUrls, fallbackMessage, async (url) => {
-      const response = await this.apiClient.http.get<unknown>(url, {
-        ...AuthRequestTimeouts,
-        extra: { requiresAuth: true },
-      });
-      const body = requireJsonObject(response.data, response.status);
-      // Without its user object the answer cannot be read.
-      if (!isJsonMap(body.user)) throw new JsonFormatError('user', 'object', body.user);
-      return UserModel.fromJson(body.user);
-    });
+    const options = { ...AuthRequestTimeouts, extra: { requiresAuth: true } };
+    return withFailover(
+      AppConfig.meUrls,
+      fallbackMessage,
+      async (url, attempt) => {
+        const response = await this.apiClient.http.get<unknown>(url, { ...options, ...attempt });
+        const body = requireJsonObject(response.data, response.status);
+        // Without its user object the answer cannot be read.
+        if (!isJsonMap(body.user)) throw new JsonFormatError('user', 'object', body.user);
+        return UserModel.fromJson(body.user);
+      },
+      this.apiClient.failoverPolicy('GET', options),
+    );
   }
 
   /** Changes the password; the answer body is not read. */

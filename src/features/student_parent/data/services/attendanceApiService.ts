@@ -35,14 +35,20 @@ export class AttendanceApiService {
 
   fetchAttendance(request: AttendanceRequest): Promise<AttendanceModel> {
     const query = attendanceQueryParameters(request);
-    return withFailover(AppConfig.attendanceUrls, attendanceFallbackMessage, async (url) => {
-      const json = await this.apiClient.getCachedJsonMap(
-        url,
-        { extra: { requiresAuth: true }, ...AttendanceRequestTimeouts },
-        FreshFor.attendance,
-        query,
-      );
-      return AttendanceModel.fromJson(json);
-    });
+    const options = { extra: { requiresAuth: true }, ...AttendanceRequestTimeouts };
+    return withFailover(
+      AppConfig.attendanceUrls,
+      attendanceFallbackMessage,
+      async (url, attempt) => {
+        const json = await this.apiClient.getCachedJsonMap(
+          url,
+          { ...options, ...attempt },
+          FreshFor.attendance,
+          query,
+        );
+        return AttendanceModel.fromJson(json);
+      },
+      this.apiClient.failoverPolicy('GET', options),
+    );
   }
 }

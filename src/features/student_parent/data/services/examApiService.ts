@@ -90,10 +90,20 @@ export class ExamApiService {
   fetchExams(academicSessionId: number | null): Promise<ExamListModel> {
     const query =
       academicSessionId === null ? undefined : { academic_session_id: academicSessionId };
-    return withFailover(AppConfig.examsUrls, ExamFallbackMessages.list, async (url) => {
-      const json = await this.apiClient.getCachedJsonMap(url, jsonOptions(), FreshFor.exams, query);
-      return ExamListModel.fromJson(json);
-    });
+    return withFailover(
+      AppConfig.examsUrls,
+      ExamFallbackMessages.list,
+      async (url, attempt) => {
+        const json = await this.apiClient.getCachedJsonMap(
+          url,
+          { ...jsonOptions(), ...attempt },
+          FreshFor.exams,
+          query,
+        );
+        return ExamListModel.fromJson(json);
+      },
+      this.apiClient.failoverPolicy('GET', jsonOptions()),
+    );
   }
 
   /** Starts the attempt, or resumes the one in progress. */
@@ -171,10 +181,14 @@ export class ExamApiService {
     return withFailover(
       AppConfig.examResultUrls(attemptId),
       ExamFallbackMessages.result,
-      async (url) => {
-        const response = await this.apiClient.http.get<unknown>(url, jsonOptions());
+      async (url, attempt) => {
+        const response = await this.apiClient.http.get<unknown>(url, {
+          ...jsonOptions(),
+          ...attempt,
+        });
         return ExamResultReviewModel.fromJson(bodyOf(response.data));
       },
+      this.apiClient.failoverPolicy('GET', jsonOptions()),
     );
   }
 }

@@ -19,14 +19,20 @@ export class FeesApiService {
   /** The fee details of the session, or of the backend's default session for null. */
   fetchFeeDetails(academicSessionId: number | null): Promise<FeeDetailsModel> {
     const query = feesQueryParameters(academicSessionId);
-    return withFailover(AppConfig.feeDetailsUrls, feesFallbackMessage, async (url) => {
-      const json = await this.apiClient.getCachedJsonMap(
-        url,
-        { extra: { requiresAuth: true }, ...FeesRequestTimeouts },
-        FreshFor.feeDetails,
-        query,
-      );
-      return FeeDetailsModel.fromJson(json);
-    });
+    const options = { extra: { requiresAuth: true }, ...FeesRequestTimeouts };
+    return withFailover(
+      AppConfig.feeDetailsUrls,
+      feesFallbackMessage,
+      async (url, attempt) => {
+        const json = await this.apiClient.getCachedJsonMap(
+          url,
+          { ...options, ...attempt },
+          FreshFor.feeDetails,
+          query,
+        );
+        return FeeDetailsModel.fromJson(json);
+      },
+      this.apiClient.failoverPolicy('GET', options),
+    );
   }
 }

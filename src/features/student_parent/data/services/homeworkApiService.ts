@@ -15,14 +15,20 @@ export class HomeworkApiService {
   fetchHomeworkPlanner(academicSessionId: number | null): Promise<HomeworkPlannerModel> {
     // The same query as every session-scoped feed: the id only when it is known.
     const query = feesQueryParameters(academicSessionId);
-    return withFailover(AppConfig.homeworkPlannerUrls, homeworkFallbackMessage, async (url) => {
-      const json = await this.apiClient.getCachedJsonMap(
-        url,
-        { extra: { requiresAuth: true }, ...HomeworkRequestTimeouts },
-        FreshFor.homework,
-        query,
-      );
-      return HomeworkPlannerModel.fromJson(json);
-    });
+    const options = { extra: { requiresAuth: true }, ...HomeworkRequestTimeouts };
+    return withFailover(
+      AppConfig.homeworkPlannerUrls,
+      homeworkFallbackMessage,
+      async (url, attempt) => {
+        const json = await this.apiClient.getCachedJsonMap(
+          url,
+          { ...options, ...attempt },
+          FreshFor.homework,
+          query,
+        );
+        return HomeworkPlannerModel.fromJson(json);
+      },
+      this.apiClient.failoverPolicy('GET', options),
+    );
   }
 }

@@ -52,15 +52,20 @@ export class NoticesApiService {
   /** The board for the filters, through the JSON GET cache (fresh for 60 s). */
   fetchNotices(request: NoticesRequest): Promise<NoticeBoardModel> {
     const query = noticesQueryParameters(request);
-    return withFailover(AppConfig.noticesUrls, noticesFallbackMessage, async (url) => {
-      const json = await this.apiClient.getCachedJsonMap(
-        url,
-        requestOptions,
-        FreshFor.notices,
-        query,
-      );
-      return NoticeBoardModel.fromJson(json);
-    });
+    return withFailover(
+      AppConfig.noticesUrls,
+      noticesFallbackMessage,
+      async (url, attempt) => {
+        const json = await this.apiClient.getCachedJsonMap(
+          url,
+          { ...requestOptions, ...attempt },
+          FreshFor.notices,
+          query,
+        );
+        return NoticeBoardModel.fromJson(json);
+      },
+      this.apiClient.failoverPolicy('GET', requestOptions),
+    );
   }
 
   /** One notice, always from the network. */
@@ -68,8 +73,11 @@ export class NoticesApiService {
     return withFailover(
       AppConfig.noticeDetailUrls(noticeId),
       noticeDetailsFallbackMessage,
-      async (url) => {
-        const response = await this.apiClient.http.get<unknown>(url, requestOptions);
+      async (url, attempt) => {
+        const response = await this.apiClient.http.get<unknown>(url, {
+          ...requestOptions,
+          ...attempt,
+        });
         const body = response.data;
         const notice = isJsonMap(body) ? body.notice : undefined;
         if (!isJsonMap(notice)) {
@@ -77,6 +85,7 @@ export class NoticesApiService {
         }
         return NoticeItemModel.fromJson(notice);
       },
+      this.apiClient.failoverPolicy('GET', requestOptions),
     );
   }
 

@@ -18,14 +18,19 @@ export class NotificationsApiService {
 
   /** The feed, through the JSON GET cache (fresh for 30 s). */
   fetchNotifications(): Promise<PushNotificationFeedModel> {
-    return withFailover(AppConfig.notificationsUrls, notificationsFallbackMessage, async (url) => {
-      const json = await this.apiClient.getCachedJsonMap(
-        url,
-        requestOptions,
-        FreshFor.notifications,
-      );
-      return PushNotificationFeedModel.fromJson(json);
-    });
+    return withFailover(
+      AppConfig.notificationsUrls,
+      notificationsFallbackMessage,
+      async (url, attempt) => {
+        const json = await this.apiClient.getCachedJsonMap(
+          url,
+          { ...requestOptions, ...attempt },
+          FreshFor.notifications,
+        );
+        return PushNotificationFeedModel.fromJson(json);
+      },
+      this.apiClient.failoverPolicy('GET', requestOptions),
+    );
   }
 
   /** Marks a notification read with its detail data as the body, then drops the cached feed. */

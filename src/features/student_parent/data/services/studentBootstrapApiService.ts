@@ -12,18 +12,20 @@ export class StudentBootstrapApiService {
   fetchBootstrap(academicSessionId?: number | null): Promise<StudentBootstrapModel> {
     const query =
       academicSessionId == null ? undefined : { academic_session_id: academicSessionId };
+    const options = { ...BootstrapRequestTimeouts, extra: { requiresAuth: true } };
     return withFailover(
       AppConfig.studentBootstrapUrls,
       'Unable to load the dashboard.',
-      async (url) => {
+      async (url, attempt) => {
         const json = await this.apiClient.getCachedJsonMap(
           url,
-          { ...BootstrapRequestTimeouts, extra: { requiresAuth: true } },
+          { ...options, ...attempt },
           FreshFor.bootstrap,
           query,
         );
         return StudentBootstrapModel.fromJson(json);
       },
+      this.apiClient.failoverPolicy('GET', options),
     );
   }
 }

@@ -40,18 +40,20 @@ export class StudentProfileApiService {
 
   /** The profile as the backend sees it for the session; the id is always sent. */
   fetchProfile(academicSessionId: number): Promise<StudentProfileModel> {
+    const options = { extra: { requiresAuth: true }, ...ProfileRequestTimeouts };
     return withFailover(
       AppConfig.studentProfileUrls,
       'Unable to connect to the server.',
-      async (url) => {
+      async (url, attempt) => {
         const json = await this.apiClient.getCachedJsonMap(
           url,
-          { extra: { requiresAuth: true }, ...ProfileRequestTimeouts },
+          { ...options, ...attempt },
           FreshFor.profile,
           { academic_session_id: academicSessionId },
         );
         return StudentProfileModel.fromJson(json);
       },
+      this.apiClient.failoverPolicy('GET', options),
     );
   }
 

@@ -4,6 +4,7 @@
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { StillConnectingNotice } from '@/core/widgets/stillConnectingNotice';
 import { errorText } from '@/core/errors/errorText';
 import { useAsyncValue } from '@/core/providers/coreProviders';
 import { useAtom, useStore } from '@/core/providers/store';
@@ -123,6 +124,7 @@ function AttendanceLoadingView() {
           </Box>
           <CircularProgress size={22} aria-hidden />
         </Box>
+        <StillConnectingNotice />
         <Box aria-hidden sx={{ display: 'grid', gap: '12px', mt: '18px' }}>
           {[110, 68, 68, 68, 68].map((height, index) => (
             <Box

@@ -1,7 +1,8 @@
 // The view a page shows before its data arrives: its title over grey
-// placeholder blocks.
+// placeholder blocks, and a line when the answer is slow.
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
+import { StillConnectingNotice } from '@/core/widgets/stillConnectingNotice';
 import { SectionTitle, SoftCard, type HeadingTag } from './cards';
 
 export interface PageLoadingViewProps {
@@ -17,6 +18,7 @@ export function PageLoadingView({ title, component }: PageLoadingViewProps) {
     <Box role="status" aria-busy="true">
       <SoftCard>
         <SectionTitle title={title} subtitle="Loading student information" component={component} />
+        <StillConnectingNotice />
         <Box aria-hidden sx={{ display: 'grid', gap: '12px', mt: '18px' }}>
           {placeholderHeights.map((height, index) => (
             <Skeleton

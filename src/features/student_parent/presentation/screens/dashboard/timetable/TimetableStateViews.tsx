@@ -3,6 +3,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { StillConnectingNotice } from '@/core/widgets/stillConnectingNotice';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { TimetableColors, whiteCard } from './timetableDisplay';
@@ -39,6 +40,7 @@ function TimetableStateCard({
       </Typography>
       <Typography sx={{ color: TimetableColors.muted, fontWeight: 600 }}>{message}</Typography>
       {loading && <CircularProgress size={26} sx={{ mt: '6px' }} aria-label="Loading timetable" />}
+      {loading && <StillConnectingNotice color={TimetableColors.muted} />}
     </Box>
   );
 }
