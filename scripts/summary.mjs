@@ -2,6 +2,7 @@
 // warning line for every test that passed only on its retry, and the first
 // failure, so that it is the last thing on the screen.
 import { existsSync, readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 
 let passed = 0;
 let failed = 0;
@@ -43,6 +44,8 @@ for (const file of process.argv.slice(2)) {
     continue;
   }
   const report = JSON.parse(readFileSync(file, 'utf8'));
+  // The unit reports are one per time zone: a failure names its run.
+  const run = basename(file, '.json');
   if ('numPassedTests' in report) {
     passed += report.numPassedTests;
     failed += report.numFailedTests;
@@ -51,13 +54,13 @@ for (const file of process.argv.slice(2)) {
       for (const assertion of result.assertionResults ?? []) {
         if (assertion.status === 'failed') {
           failures.push({
-            name: `${result.name}: ${assertion.fullName}`,
+            name: `${run} ${result.name}: ${assertion.fullName}`,
             message: assertion.failureMessages?.[0] ?? '',
           });
         }
       }
       if (result.status === 'failed' && (result.assertionResults ?? []).length === 0) {
-        failures.push({ name: result.name, message: result.message ?? '' });
+        failures.push({ name: `${run} ${result.name}`, message: result.message ?? '' });
       }
     }
   } else if (report.stats) {

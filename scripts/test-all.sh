@@ -28,8 +28,9 @@ fi
 
 rm -rf reports
 mkdir -p reports
-# The three checks run side by side, each into its own log, shown one after the other.
-checks=(typecheck lint unit)
+# The checks run side by side, each into its own log, shown one after the other. The unit
+# suite runs in UTC and in two of our users' zones: India's, and one with daylight saving.
+checks=(typecheck lint unit-utc unit-kolkata unit-new-york)
 run_check() {
   local name=$1
   shift
@@ -41,7 +42,13 @@ run_check() {
 }
 run_check typecheck npm run --silent typecheck &
 run_check lint npm run --silent lint &
-run_check unit npx vitest run --reporter=default --reporter=json --outputFile=reports/unit.json &
+unit_suite() {
+  local zone=$1 name=$2
+  TZ=$zone npx vitest run --reporter=default --reporter=json --outputFile="reports/$name.json"
+}
+run_check unit-utc unit_suite UTC unit-utc &
+run_check unit-kolkata unit_suite Asia/Kolkata unit-kolkata &
+run_check unit-new-york unit_suite America/New_York unit-new-york &
 wait
 failed_checks=()
 for name in "${checks[@]}"; do
@@ -56,7 +63,7 @@ PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list
 [ "$e2e_status" = "0" ] || failed_checks+=(e2e)
 
 summary_status=0
-node scripts/summary.mjs reports/unit.json reports/e2e.json || summary_status=$?
+node scripts/summary.mjs reports/unit-utc.json reports/unit-kolkata.json reports/unit-new-york.json reports/e2e.json || summary_status=$?
 echo "Took $(((SECONDS - started) / 60)) min $(((SECONDS - started) % 60)) s."
 if [ "${#failed_checks[@]}" -gt 0 ]; then
   echo "Failed: ${failed_checks[*]}" >&2
