@@ -3,15 +3,11 @@
 // backend ended the session mid-exam, the same user's sign-in reopens it at
 // once. An attempt the backend has closed meanwhile loses its copy.
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { push } from '@/core/platform/navigator';
 import { savedAttemptStoreProvider } from '@/core/providers/coreProviders';
 import type { AppStore } from '@/core/providers/store';
 import type { SavedAttempt } from '@/core/storage/savedAttemptStore';
 import { interruptedExamAtom } from '@/features/auth/presentation/providers/interruptedExam';
-import { DashboardColors } from '../shared/dashboardColors';
+import { askChoice } from '../shared/choiceDialog';
 import { attemptsOpenHere } from '../../exam/openExamAttempt';
 import { submitFailureKind } from '../../exam/submissionOutcome';
 import { startAndOpenAttempt, type ConfirmStartContext } from './confirmStart';
@@ -24,61 +20,18 @@ export const continueExamTexts = {
   continue: 'Continue',
 } as const;
 
-const buttonSx = { borderRadius: '14px', fontWeight: 900, textTransform: 'none', py: '10px' };
-
-function showContinueExamDialog(saved: SavedAttempt): Promise<boolean> {
-  const titleId = 'continue-exam-title';
-  return push<boolean>(
-    (route) => (
-      <Box sx={{ p: '22px', display: 'grid', justifyItems: 'center', gap: '12px' }}>
-        <PlayCircleRounded aria-hidden sx={{ fontSize: 48, color: '#0700A8' }} />
-        <Typography
-          id={titleId}
-          component="h2"
-          sx={{ m: 0, fontSize: 20, fontWeight: 900, color: DashboardColors.ink }}
-        >
-          {continueExamTexts.title}
-        </Typography>
-        <Typography
-          sx={{
-            textAlign: 'center',
-            color: DashboardColors.muted,
-            fontWeight: 600,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {continueExamTexts.message(saved.examTitle)}
-        </Typography>
-        <Box sx={{ width: '100%', display: 'flex', gap: '10px', mt: '4px' }}>
-          <Button fullWidth variant="outlined" onClick={() => route.close(false)} sx={buttonSx}>
-            {continueExamTexts.later}
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            autoFocus
-            onClick={() => route.close(true)}
-            sx={{ ...buttonSx, bgcolor: '#0700A8' }}
-          >
-            {continueExamTexts.continue}
-          </Button>
-        </Box>
-      </Box>
-    ),
-    {
-      kind: 'dialog',
-      barrierDismissible: false,
-      dialogProps: {
-        fullWidth: true,
-        maxWidth: false,
-        'aria-labelledby': titleId,
-        slotProps: {
-          paper: { sx: { maxWidth: 420, width: 'calc(100% - 32px)', m: 2, borderRadius: '24px' } },
-        },
-      },
-    },
-  ).result.then((answer) => answer === true);
+async function showContinueExamDialog(saved: SavedAttempt): Promise<boolean> {
+  const answer = await askChoice({
+    icon: PlayCircleRounded,
+    iconColor: '#0700A8',
+    title: continueExamTexts.title,
+    message: continueExamTexts.message(saved.examTitle),
+    secondary: { label: continueExamTexts.later, value: false },
+    primary: { label: continueExamTexts.continue, value: true, autoFocus: true },
+    primaryColor: 'brand',
+    barrierDismissible: false,
+  });
+  return answer === true;
 }
 
 /** Offers (or, after an ended session, reopens) the user's exam left open on this device. */
