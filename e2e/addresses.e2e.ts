@@ -140,3 +140,15 @@ for (const bad of [
     expect(foreign).toEqual([]);
   });
 }
+
+test('after the user signs out, the next sign-in starts at the overview', async ({ page }) => {
+  await signInAs(page, 'student01');
+  await page.goto('/fees');
+  await expectAt(page, 'Fees', '/fees');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect.poll(() => shownAddress(page)).toBe('/');
+  await signIn(page, 'student01');
+  await expectAt(page, 'Dashboard', '/');
+});

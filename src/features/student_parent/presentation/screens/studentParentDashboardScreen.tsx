@@ -29,7 +29,7 @@ import { openResultFromNotification } from './dashboard/state/resultFromNotifica
 import { confirmSignOutWithSavedExam } from './dashboard/state/signOutExamWarning';
 import { signOutFromDashboard } from './dashboard/state/dashboardSignOut';
 import { askAboutSavedFiles } from './dashboard/state/signOutFilesQuestion';
-import { pageTitle } from './dashboard/state/destinations';
+import { overviewPageIndex, pageTitle } from './dashboard/state/destinations';
 import { openDeveloperDetails } from './developerDetailsScreen';
 import { openNotificationDetail } from './notificationDetailScreen';
 import { openSavedFileFromNotification } from '../utils/savedFiles';
@@ -73,6 +73,8 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
   const pushRegistered = useRef(false);
   const shown = useRef(true);
   const menuOpenRef = useRef(false);
+  // A sign-out by the user leaves the address at the overview, for whoever signs in next.
+  const signingOut = useRef(false);
 
   const setNavigationMenuOpen = useCallback((open: boolean) => {
     if (open === menuOpenRef.current || !shown.current) return;
@@ -131,6 +133,8 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
       return;
     }
     setLoggingOut(true);
+    signingOut.current = true;
+    appNavigator.rootChanged();
     await signOutFromDashboard({
       unregisterPush: () => push.unregisterCurrentDevice(),
       logout: () => {
@@ -198,7 +202,7 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
         return backDepth(pageState.pages);
       },
       get address() {
-        return pageAddress(pageState.selectedIndex);
+        return pageAddress(signingOut.current ? overviewPageIndex : pageState.selectedIndex);
       },
       forward: (pathname, search) => pageState.select(readPageAddress(pathname, search).index),
     });
