@@ -233,8 +233,9 @@ test('a refresh that cannot reach the backend keeps the session', async ({ page,
   await expect(loginTitle(page)).toHaveCount(0);
 
   await clearFaults(request);
+  // A reload keeps the page.
   await page.reload();
-  await expect(dashboard(page)).toBeVisible();
+  await expect(pageTitle(page)).toHaveText('Attendance');
 });
 
 /** Overwrites stored entries of the secure store with text that cannot be decrypted. */
@@ -267,7 +268,7 @@ test('an unreadable access token alone is dropped and the session goes on', asyn
     .toHaveLength(1);
 
   await page.reload();
-  await expect(dashboard(page)).toBeVisible();
+  await expect(pageTitle(page)).toHaveText('Attendance');
 });
 
 test('a store that can no longer open the session signs out', async ({ page }) => {
@@ -285,8 +286,9 @@ test('a store that can no longer open the session signs out', async ({ page }) =
   ]);
   await openFromMenu(page, 'Attendance');
   await expect(loginTitle(page)).toBeVisible();
+  // Signed out by the app, not by the user: the page is kept through the login screen.
   await signIn(page, 'student01');
-  await expect(dashboard(page)).toBeVisible();
+  await expect(pageTitle(page)).toHaveText('Attendance');
 });
 
 test('with reduced motion the login curves stay drawn after a resize', async ({ page }) => {
@@ -377,7 +379,7 @@ test('after a password change a token expiry does not sign out', async ({ page, 
   await expireAccessTokens(request, 'student01');
   const requests = recordApiRequests(page);
   await page.reload();
-  await expect(dashboard(page)).toBeVisible();
+  await expect(pageTitle(page)).toHaveText('Settings');
   expect(requests.filter((r) => r === 'POST /api/mobile/auth/refresh/')).toHaveLength(1);
   await expect(loginTitle(page)).toHaveCount(0);
 });

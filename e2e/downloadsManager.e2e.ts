@@ -119,7 +119,7 @@ test('saved files are listed with their sizes, and a deletion lasts', async ({ p
   await expect(savedFiles(page).getByRole('listitem')).toHaveCount(1);
 
   await page.reload();
-  await expect(pageHeading(page)).toHaveText('Dashboard');
+  await expect(pageHeading(page)).toHaveText('Downloads');
   await openDownloads(page);
   await expect(savedFiles(page).getByRole('listitem')).toHaveCount(1);
   await expect(row(page, documentName)).toBeVisible();
@@ -160,7 +160,7 @@ test('a PDF opened in the viewer shows in the preview size until it is cleared',
   await page.getByRole('button', { name: 'Clear previews' }).click();
   await expect(page.getByText('Preview copies take 0 B.')).toBeVisible();
   await page.reload();
-  await expect(pageHeading(page)).toHaveText('Dashboard');
+  await expect(pageHeading(page)).toHaveText('Downloads');
   await openDownloads(page);
   await expect(page.getByText('Preview copies take 0 B.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clear previews' })).toBeDisabled();

@@ -71,8 +71,11 @@ test('a reload keeps two answers and the clock does not go back', async ({ page 
 
   // The leave prompt is accepted, as a student reloading would.
   page.on('dialog', (prompt) => void prompt.accept());
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/exams');
   await page.reload();
+  // The reload stays on the exams page, where the attempt is offered again.
   await continueExam(page);
+  expect(new URL(page.url()).pathname).toBe('/exams');
   await expect(page.getByText('2 of 5 answered')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Question 3' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'A. 12 cm²' })).toBeChecked();

@@ -120,7 +120,7 @@ test('offline, the pages show their last data under the bar; online again a refr
   await context.setOffline(true);
   await page.reload();
   // The stored session goes on: no login screen, no offline screen.
-  await expect(pageTitle(page)).toHaveText('Dashboard');
+  await expect(pageTitle(page)).toHaveText('Notices');
   for (const shown of pages) {
     await shown.open(page);
     await shown.data(page);
@@ -162,7 +162,7 @@ test('a backend that drops every connection is met with the last data too, until
 
   await addFault(request, { path: '/api/mobile/', drop: true });
   await page.reload();
-  await expect(pageTitle(page)).toHaveText('Dashboard');
+  await expect(pageTitle(page)).toHaveText('Attendance');
   await pages[1]!.open(page);
   await pages[1]!.data(page);
   await expect(offlineBar(page)).toBeVisible();

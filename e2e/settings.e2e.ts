@@ -245,7 +245,7 @@ test.describe('with notifications denied', () => {
     // Allowed in the browser's settings: the switch can be turned on, and registers.
     await context.grantPermissions(['notifications']);
     await page.reload();
-    await expect(pageTitle(page)).toHaveText('Dashboard');
+    await expect(pageTitle(page)).toHaveText('Settings');
     await openSettings(page);
     await expect(pushSwitch(page)).toBeEnabled();
     await expect(notifications.getByText('Blocked in browser settings')).toBeHidden();
@@ -269,7 +269,7 @@ test('the auto-open, background refresh and format choices survive a reload', as
   await expect(background).not.toBeChecked();
 
   await page.reload();
-  await expect(pageTitle(page)).toHaveText('Dashboard');
+  await expect(pageTitle(page)).toHaveText('Settings');
   await openSettings(page);
   await expect(autoOpen).not.toBeChecked();
   await expect(background).not.toBeChecked();
@@ -327,9 +327,9 @@ test.describe('app lock', () => {
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId: id });
     expect(credentials).toHaveLength(1);
 
-    // Passing the check opens the dashboard.
+    // Passing the check opens the dashboard, at the page it was left on.
     await page.reload();
-    await expect(pageTitle(page)).toHaveText('Dashboard');
+    await expect(pageTitle(page)).toHaveText('Settings');
     const { credentials: used } = await cdp.send('WebAuthn.getCredentials', {
       authenticatorId: id,
     });
@@ -351,9 +351,9 @@ test.describe('app lock', () => {
     expect(requests).not.toContain('POST /api/mobile/devices/register/');
     await expectNoSeriousA11yViolations(page);
 
-    // Verified again, the same lock screen opens the app.
+    // Verified again, the same lock screen opens the app at the page the address names.
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: true });
     await page.getByRole('button', { name: 'Unlock' }).click();
-    await expect(pageTitle(page)).toHaveText('Dashboard');
+    await expect(pageTitle(page)).toHaveText('Settings');
   });
 });

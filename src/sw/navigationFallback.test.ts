@@ -27,6 +27,15 @@ describe('createNavigationFallbackRoute', () => {
     ['/api/', false],
     ['/media/homework/sheet.pdf', false],
     ['/media/', false],
+    ['/fees', true],
+    ['/notices/12', true],
+    ['/exams/4/attempt', true],
+    ['/school/fees?from=link', true],
+    ['/manifest.webmanifest', false],
+    ['/assets/index-abc123.js', false],
+    ['/robots.txt?x=1', false],
+    ['/?redirect=https://evil.example', true],
+    ['/fees?file=a.pdf', true],
   ])('a navigation to %s is answered by the shell: %s', (path, expected) => {
     expect(matches(path)).toBe(expected);
   });

@@ -5,8 +5,15 @@
 import type { RouteHandler } from 'workbox-core/types.js';
 import { NavigationRoute } from 'workbox-routing';
 
-/** Paths (with their query) that the shell never answers. */
-export const navigationFallbackDenylist: readonly RegExp[] = [/^\/api\//, /^\/media\//];
+/**
+ * Paths (with their query) that the shell never answers: the backend's, and files (a last
+ * path segment with an extension), which the app's addresses never have.
+ */
+export const navigationFallbackDenylist: readonly RegExp[] = [
+  /^\/api\//,
+  /^\/media\//,
+  /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/,
+];
 
 export function createNavigationFallbackRoute(handler: RouteHandler): NavigationRoute {
   return new NavigationRoute(handler, { denylist: [...navigationFallbackDenylist] });

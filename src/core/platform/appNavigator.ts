@@ -42,6 +42,19 @@ export interface Route<T = unknown> {
 
 export type RenderRoute<T> = (route: Route<T>) => ReactNode;
 
+/**
+ * What lies below the routes in history: the app's own steps back (earlier pages) and the
+ * address of what it shows.
+ */
+export interface RootHistory {
+  /** How many back presses return to where the app started. */
+  readonly depth: number;
+  /** Path and query of what is shown. */
+  readonly address: string;
+  /** The forward button reached an entry of this address; show it if it can be. */
+  forward(pathname: string, search: string): void;
+}
+
 /** A route as the host renders it. */
 export class RouteEntry<T = unknown> implements Route<T> {
   readonly result: Promise<T | undefined>;
@@ -120,6 +133,9 @@ export class AppNavigator implements BackTarget {
   private readonly rootBackHandlers: (() => void)[] = [];
   private binding: HistoryBinding | null = null;
   private coveredByLock = false;
+  private root: RootHistory | null = null;
+  // Kept while no root is set (locked, signed out), so the address stays what it was.
+  private lastAddress: string | null = null;
 
   /** The routes from bottom to top; a new array after every change. */
   get routes(): readonly RouteEntry[] {
@@ -129,6 +145,33 @@ export class AppNavigator implements BackTarget {
   /** Number of routes on the stack. */
   get depth(): number {
     return this.stack.length;
+  }
+
+  /** History entries above the guard: the root's steps back, then one per route. */
+  get historyDepth(): number {
+    return (this.root?.depth ?? 0) + this.stack.length;
+  }
+
+  /** The address of what is shown below the routes, or null before anything set one. */
+  get address(): string | null {
+    return this.root?.address ?? this.lastAddress;
+  }
+
+  /** Sets what lies below the routes in history; returns its removal. One at a time. */
+  setRootHistory(root: RootHistory): () => void {
+    this.root = root;
+    this.binding?.sync();
+    return () => {
+      if (this.root !== root) return;
+      this.lastAddress = root.address;
+      this.root = null;
+      this.binding?.sync();
+    };
+  }
+
+  /** The root's depth or address changed. */
+  rootChanged(): void {
+    this.binding?.sync();
   }
 
   /** The top route, if any. */
@@ -201,10 +244,11 @@ export class AppNavigator implements BackTarget {
   back(): BackOutcome {
     const top = this.top;
     if (!top) {
+      const before = this.historyDepth;
       const handler = this.rootBackHandlers.at(-1);
       if (handler) handler();
       else this.exitApp();
-      return 'root';
+      return this.historyDepth < before ? 'popped' : 'root';
     }
     if (!top.allowsPop()) {
       top.notifyPopAttempt();
@@ -212,6 +256,14 @@ export class AppNavigator implements BackTarget {
     }
     this.remove(top);
     return 'popped';
+  }
+
+  /** The forward button: only the root can show an entry again, and only under no route. */
+  forward(pathname: string, search: string): boolean {
+    if (!this.root || this.stack.length > 0) return false;
+    const before = this.historyDepth;
+    this.root.forward(pathname, search);
+    return this.historyDepth > before;
   }
 
   /**

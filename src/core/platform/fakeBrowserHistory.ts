@@ -5,6 +5,8 @@ type EventName = 'popstate' | 'pagehide' | 'pageshow';
 
 interface Entry {
   state: unknown;
+  /** Path and query of the entry. */
+  url: string;
   /** Entries of another document (a page before the app): reaching one leaves the app. */
   foreign: boolean;
 }
@@ -23,25 +25,53 @@ export class FakeBrowserHistory implements HistoryHost {
   private readonly listeners = new Map<EventName, Set<Listener>>();
 
   constructor(
-    options: { pagesBefore?: number; initialState?: unknown; synchronous?: boolean } = {},
+    options: {
+      pagesBefore?: number;
+      initialState?: unknown;
+      initialUrl?: string;
+      synchronous?: boolean;
+    } = {},
   ) {
     const before = options.pagesBefore ?? 1;
-    this.entries = Array.from({ length: before }, () => ({ state: null, foreign: true }));
-    this.entries.push({ state: options.initialState ?? null, foreign: false });
+    this.entries = Array.from({ length: before }, () => ({ state: null, url: '/', foreign: true }));
+    this.entries.push({
+      state: options.initialState ?? null,
+      url: options.initialUrl ?? '/',
+      foreign: false,
+    });
     this.index = before;
     this.synchronous = options.synchronous ?? false;
   }
 
   /** What `history.pushState` does. */
-  push(state: unknown): void {
+  push(state: unknown, url?: string): void {
     this.entries.splice(this.index + 1);
-    this.entries.push({ state: structuredClone(state), foreign: false });
+    this.entries.push({
+      state: structuredClone(state),
+      url: url ?? this.current.url,
+      foreign: false,
+    });
     this.index++;
   }
 
   /** What `history.replaceState` does. */
-  replace(state: unknown): void {
-    this.entries[this.index] = { state: structuredClone(state), foreign: false };
+  replace(state: unknown, url?: string): void {
+    this.entries[this.index] = {
+      state: structuredClone(state),
+      url: url ?? this.current.url,
+      foreign: false,
+    };
+  }
+
+  get location(): { pathname: string; search: string } {
+    // Joined, not resolved: a path like //host/x is a path of this origin, as in a browser.
+    const url = new URL(`https://app.example${this.current.url}`);
+    return { pathname: url.pathname, search: url.search };
+  }
+
+  /** The app's own entries' addresses, oldest first. */
+  get appUrls(): string[] {
+    return this.entries.filter((entry) => !entry.foreign).map((entry) => entry.url);
   }
 
   /** What `history.go` does: queue a traversal. */
@@ -123,12 +153,12 @@ class FakeHistoryApi implements HistoryLike {
     return this.browser.current.state;
   }
 
-  pushState(state: unknown): void {
-    this.browser.push(state);
+  pushState(state: unknown, _unused: string, url?: string): void {
+    this.browser.push(state, url);
   }
 
-  replaceState(state: unknown): void {
-    this.browser.replace(state);
+  replaceState(state: unknown, _unused: string, url?: string): void {
+    this.browser.replace(state, url);
   }
 
   go(delta: number): void {

@@ -1,14 +1,16 @@
 /** The parts of `window.history` the navigator uses. */
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  pushState(state: unknown, unused: string, url?: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
 /** The parts of `window` the navigator uses; tests pass a fake. */
 export interface HistoryHost {
   readonly history: HistoryLike;
+  /** The address of the current entry. */
+  readonly location: { readonly pathname: string; readonly search: string };
   addEventListener(type: 'popstate' | 'pagehide' | 'pageshow', listener: () => void): void;
   removeEventListener(type: 'popstate' | 'pagehide' | 'pageshow', listener: () => void): void;
   close(): void;
@@ -19,10 +21,14 @@ export type BackOutcome = 'popped' | 'refused' | 'root';
 
 /** What the binding needs from the route stack. */
 export interface BackTarget {
-  /** Number of routes on the stack. */
-  readonly depth: number;
+  /** Number of history entries above the guard: the routes, and the steps back below them. */
+  readonly historyDepth: number;
+  /** The address the current entry shows (path and query), or null to leave it as it is. */
+  readonly address: string | null;
   /** Handles one system back press. */
   back(): BackOutcome;
+  /** The forward button reached an entry one step above: true when it is shown again. */
+  forward(pathname: string, search: string): boolean;
 }
 
 interface Marker {
@@ -107,9 +113,12 @@ export class HistoryBinding {
       return;
     }
     const desired = this.desiredPosition();
+    // Entries below keep the address of what they showed: back restores it.
+    if (this.position === desired) this.showAddress();
     if (this.position < desired) {
+      const url = this.target.address ?? undefined;
       for (let index = this.position + 1; index <= desired; index++) {
-        this.host.history.pushState({ [markerKey]: this.marker(index) }, '');
+        this.host.history.pushState({ [markerKey]: this.marker(index) }, '', url);
       }
       this.position = desired;
     } else if (this.position > desired) {
@@ -137,7 +146,16 @@ export class HistoryBinding {
   }
 
   private desiredPosition(): number {
-    return this.base + 1 + this.target.depth;
+    return this.base + 1 + this.target.historyDepth;
+  }
+
+  /** The current entry shows the target's address; a new entry is written only by sync. */
+  private showAddress(): void {
+    const address = this.target.address;
+    if (address === null) return;
+    const { pathname, search } = this.host.location;
+    if (pathname + search === address) return;
+    this.host.history.replaceState(this.host.history.state, '', address);
   }
 
   private marker(index: number): Marker {
@@ -165,6 +183,10 @@ export class HistoryBinding {
     try {
       for (let step = 0; step < steps; step++) {
         if (this.target.back() !== 'popped') break;
+      }
+      if (steps === -1) {
+        const { pathname, search } = this.host.location;
+        this.target.forward(pathname, search);
       }
     } finally {
       this.handlingPopState = false;

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { DashboardTimings } from '@/core/config/timings';
 import { LocalNotificationService } from '@/core/notifications/localNotificationService';
 import { pushNotificationServiceProvider } from '@/core/notifications/pushDeviceRegistration';
-import { exitApp, useRootBackHandler } from '@/core/platform/navigator';
+import { appNavigator, exitApp, useRootBackHandler } from '@/core/platform/navigator';
 import { apiClientProvider, secureStorageServiceProvider } from '@/core/providers/coreProviders';
 import { appStore, useAtomValue } from '@/core/providers/store';
 import { AppNotificationType, showAppNotification } from '@/core/widgets/appMessages';
@@ -20,7 +20,8 @@ import {
 } from '@/features/student_parent/presentation/providers/studentParentRefresh';
 import { DashboardContext, type DashboardActions } from './dashboard/shared/dashboardContext';
 import { DashboardFrame, wideLayoutMinWidth } from './dashboard/frame/DashboardFrame';
-import { DashboardPageState } from './dashboard/state/dashboardPageState';
+import { backDepth, DashboardPageState } from './dashboard/state/dashboardPageState';
+import { pageAddress, readPageAddress } from './dashboard/state/pageAddresses';
 import { DashboardPage } from './dashboard/state/dashboardPages';
 import { refreshDashboardPage } from './dashboard/state/dashboardRefresh';
 import { offerSavedAttempt } from './dashboard/exams/savedAttemptOffer';
@@ -28,7 +29,7 @@ import { openResultFromNotification } from './dashboard/state/resultFromNotifica
 import { confirmSignOutWithSavedExam } from './dashboard/state/signOutExamWarning';
 import { signOutFromDashboard } from './dashboard/state/dashboardSignOut';
 import { askAboutSavedFiles } from './dashboard/state/signOutFilesQuestion';
-import { pageTitle } from './dashboard/state/destinations';
+import { overviewPageIndex, pageTitle } from './dashboard/state/destinations';
 import { openDeveloperDetails } from './developerDetailsScreen';
 import { openNotificationDetail } from './notificationDetailScreen';
 import { openSavedFileFromNotification } from '../utils/savedFiles';
@@ -54,7 +55,13 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
   const wide = useMediaQuery(`(min-width:${String(wideLayoutMinWidth)}px)`, { noSsr: true });
 
   const [pageState] = useState(
-    () => new DashboardPageState({ onExitPrompt: showExitPrompt, onExit: exitApp }),
+    () =>
+      new DashboardPageState({
+        onExitPrompt: showExitPrompt,
+        onExit: exitApp,
+        // The address decides the first page, also one kept through sign-in or the lock.
+        initialIndex: readPageAddress(window.location.pathname, window.location.search).index,
+      }),
   );
   const pages = useSyncExternalStore(
     (listener) => pageState.subscribe(listener),
@@ -66,6 +73,8 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
   const pushRegistered = useRef(false);
   const shown = useRef(true);
   const menuOpenRef = useRef(false);
+  // A sign-out by the user leaves the address at the overview, for whoever signs in next.
+  const signingOut = useRef(false);
 
   const setNavigationMenuOpen = useCallback((open: boolean) => {
     if (open === menuOpenRef.current || !shown.current) return;
@@ -124,6 +133,8 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
       return;
     }
     setLoggingOut(true);
+    signingOut.current = true;
+    appNavigator.rootChanged();
     await signOutFromDashboard({
       unregisterPush: () => push.unregisterCurrentDevice(),
       logout: () => {
@@ -183,6 +194,24 @@ export function StudentParentDashboardScreen({ user }: { user: UserModel }) {
     // After a reload or a sign-in: an exam left open here is offered at once.
     void offerSavedAttempt(user.id, { store: appStore, isShown: () => shown.current });
   }, [user.id]);
+
+  useEffect(() => {
+    // Every page of the history is an entry of browser history, at the page's address.
+    const remove = appNavigator.setRootHistory({
+      get depth() {
+        return backDepth(pageState.pages);
+      },
+      get address() {
+        return pageAddress(signingOut.current ? overviewPageIndex : pageState.selectedIndex);
+      },
+      forward: (pathname, search) => pageState.select(readPageAddress(pathname, search).index),
+    });
+    const stop = pageState.subscribe(() => appNavigator.rootChanged());
+    return () => {
+      stop();
+      remove();
+    };
+  }, [pageState]);
 
   useRootBackHandler(() => {
     // An open menu closes first, as any pop-up does.

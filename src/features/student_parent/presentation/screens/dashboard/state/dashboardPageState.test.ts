@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  backDepth,
   DashboardPageState,
   initialDashboardPages,
   selectPage,
@@ -202,4 +203,28 @@ describe('two-press exit', () => {
     expect(onExitPrompt).toHaveBeenCalledTimes(2);
     expect(onExit).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('backDepth', () => {
+  it.each([
+    [{ selectedIndex: 0, pageHistory: [] }, 0],
+    [{ selectedIndex: 2, pageHistory: [] }, 1],
+    [{ selectedIndex: 2, pageHistory: [0] }, 1],
+    [{ selectedIndex: 2, pageHistory: [0, 3] }, 2],
+    [{ selectedIndex: 0, pageHistory: [2] }, 2],
+  ] satisfies [DashboardPages, number][])(
+    '%o is as many back presses from the exit prompt as it says: %i',
+    (pages, depth) => {
+      expect(backDepth(pages)).toBe(depth);
+      // Walk it: exactly that many presses reach the first exit prompt.
+      const onExitPrompt = vi.fn();
+      const state = new DashboardPageState({ onExitPrompt, onExit: vi.fn(), now: () => 0 });
+      for (const index of [...pages.pageHistory, pages.selectedIndex]) state.select(index);
+      const presses = backDepth(state.pages);
+      for (let i = 0; i < presses; i++) state.handleBackNavigation();
+      expect(onExitPrompt).not.toHaveBeenCalled();
+      state.handleBackNavigation();
+      expect(onExitPrompt).toHaveBeenCalledTimes(1);
+    },
+  );
 });

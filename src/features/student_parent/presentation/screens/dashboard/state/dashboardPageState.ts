@@ -22,6 +22,12 @@ export function selectPage(pages: DashboardPages, index: number): DashboardPages
   return { selectedIndex: index, pageHistory: history };
 }
 
+/** How many back presses lead to the overview with an empty history. */
+export function backDepth(pages: DashboardPages): number {
+  const first = pages.pageHistory[0] ?? pages.selectedIndex;
+  return pages.pageHistory.length + (first === overviewPageIndex ? 0 : 1);
+}
+
 export type BackStep =
   | { readonly kind: 'page'; readonly pages: DashboardPages }
   | { readonly kind: 'promptExit' }
@@ -55,6 +61,8 @@ export interface DashboardPageStateOptions {
   /** Leaves the app. */
   onExit: () => void;
   now?: () => number;
+  /** The page shown first (the one the address names). */
+  initialIndex?: number;
 }
 
 /** The page state of one dashboard, observable for React. */
@@ -71,6 +79,8 @@ export class DashboardPageState {
 
   constructor(options: DashboardPageStateOptions) {
     this.#options = options;
+    const first = options.initialIndex ?? overviewPageIndex;
+    if (first !== overviewPageIndex) this.#pages = { selectedIndex: first, pageHistory: [] };
   }
 
   get pages(): DashboardPages {
