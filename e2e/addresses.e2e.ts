@@ -57,6 +57,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('every page opens at its own address, also after a reload', async ({ page }) => {
+  // Sixteen page loads: a long test's time.
+  test.slow();
   await signInAs(page, 'student01');
   for (const [address, title] of pages) {
     await page.goto(address);

@@ -187,9 +187,9 @@ test('after logout a new student sees nothing of the first', async ({ page }) =>
 const pageTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 
 /** Opens a dashboard page from the account menu, which every width offers. */
-async function openFromMenu(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click();
+async function openFromMenu(page: Page, name: string, timeout?: number) {
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout });
+  await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click({ timeout });
 }
 
 test('tokens revoked mid-session bring back the login screen for good', async ({
@@ -205,7 +205,9 @@ test('tokens revoked mid-session bring back the login screen for good', async ({
   await api.settled();
 
   await revokeTokens(request, 'student01');
-  await openFromMenu(page, 'Attendance');
+  // The page opened here asks the backend; so may a refresh of the dashboard's own, and
+  // whichever meets the refusal first ends the session: then the menu is gone, which is fine.
+  await openFromMenu(page, 'Attendance', 5_000).catch(() => undefined);
   await expect(loginTitle(page)).toBeVisible();
   await expect(signedOutWord(page)).toBeVisible();
   await expect(page.getByText('Could not load')).toHaveCount(0);
