@@ -23,9 +23,9 @@ const firstLines = (text, count = 12) =>
 function walkSuites(suites, titles = []) {
   for (const suite of suites ?? []) {
     const path = suite.title ? [...titles, suite.title] : titles;
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        const name = `[${test.projectName}] ${[...path, spec.title].join(' › ')}`;
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests ?? []) {
+        const name = `[${test.projectName}] ${[...path, entry.title].join(' › ')}`;
         if (test.status === 'flaky') flaky.push(name);
         if (test.status === 'unexpected') {
           const error = test.results?.find((result) => result.error)?.error;

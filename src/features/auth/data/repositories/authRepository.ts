@@ -226,7 +226,14 @@ export class AuthRepository {
       await this.login(username, newPassword);
       return 'signedInAgain';
     } catch (error) {
-      console.debug(`Sign-in after the password change failed: ${String(error)}`);
+      // Only the kind of failure: a sign-in's error text may echo what was sent.
+      const kind =
+        error instanceof ApiException
+          ? `status ${String(error.statusCode ?? 'none')}`
+          : error instanceof Error
+            ? error.name
+            : 'unknown';
+      console.debug(`Sign-in after the password change failed (${kind}).`);
       return 'signInNeeded';
     }
   }
